@@ -1,0 +1,62 @@
+// Build-time settings, compiled in through EXPO_PUBLIC_* variables.
+
+/** Hosts on this machine: allowed over plain HTTP for the stand-in exchange and tests. */
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+function isLoopback(url: URL): boolean {
+  return LOOPBACK.has(url.hostname);
+}
+
+/**
+ * Reads one address setting. A non-HTTPS address is accepted only for a loopback host;
+ * anything else is a build fault and stops the app rather than talk to the server in the clear.
+ */
+export function checkedAddress(name: string, value: string | undefined, fallback: string): string {
+  const raw = (value ?? '').trim() || fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} is not a valid address`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url))) {
+    throw new Error(`${name} must use https`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** The exchange's service host (REST under /api, the update manifest and static images outside it). */
+export const serviceHost = checkedAddress(
+  'EXPO_PUBLIC_SERVICE_HOST',
+  process.env.EXPO_PUBLIC_SERVICE_HOST,
+  'https://api.kelvarune.ir',
+);
+
+/** Base address of the REST interface. */
+export const apiBase = `${serviceHost}/api`;
+
+/** The exchange's public web site (terms, privacy, invoices, referral and blog links). */
+export const webSite = checkedAddress(
+  'EXPO_PUBLIC_WEB_SITE',
+  process.env.EXPO_PUBLIC_WEB_SITE,
+  'https://kelvarune.ir',
+);
+
+/** The outside exchange's public market-data interface (UDF history under /v1). */
+export const marketDataBase = checkedAddress(
+  'EXPO_PUBLIC_MARKET_DATA',
+  process.env.EXPO_PUBLIC_MARKET_DATA,
+  'https://market.kelvarune.ir',
+);
+
+/** Value of the X-Client header on the REST client. */
+export const clientHeader = 'KelvaruneApp/2.0';
+
+/** True when `url` points at the service host (same scheme, host and port). */
+export function isServiceUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(serviceHost).origin;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,21 @@
+// In-memory stand-in for the secure store, for tests:
+//   jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
+const data = new Map<string, string>();
+
+export async function getItem(key: string): Promise<string | null> {
+  return data.has(key) ? data.get(key)! : null;
+}
+
+export async function setItem(key: string, value: string): Promise<void> {
+  data.set(key, value);
+}
+
+export async function deleteItem(key: string): Promise<void> {
+  data.delete(key);
+}
+
+/** Test helpers: inspect and reset the stored values. */
+export const __store = data;
+export function __reset(): void {
+  data.clear();
+}
