@@ -1,0 +1,115 @@
+// The stand-in exchange as a Hono app, without a port: main.ts serves it, tests call
+// `app.request` on it. One route module per area; a new area is one more `route` line.
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import { ControlState, controlRoutes, recorder } from './control';
+import { type AppEnv, Fail, type RouteContext, readBody } from './http';
+import { imageRoutes } from './images';
+import { PriceFeed } from './prices';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { blogRoutes } from './routes/blog';
+import { eventRoutes } from './routes/events';
+import { gatewayRoutes } from './routes/gateway';
+import { marketRoutes } from './routes/market';
+import { securityRoutes } from './routes/security';
+import { ticketRoutes } from './routes/tickets';
+import { tradeRoutes } from './routes/trade';
+import { walletRoutes } from './routes/wallet';
+import { StandinState } from './state';
+import { maxBodyBytes } from './uploads';
+
+export interface StandinOptions {
+  /** An SMS code accepted for every number (six digits). */
+  devCode?: string;
+  /** Mounts the control interface under /__control. */
+  control?: boolean;
+  /** Seed of the price walk; the same seed gives the same prices. */
+  seed?: number;
+  /** Milliseconds between price steps; 0 keeps prices still (tests call `prices.tick`). */
+  priceIntervalMs?: number;
+  /** The web site the gateway returns to; the stand-in's own origin when unset. */
+  webSite?: string;
+  /** Where the "sent" SMS codes are printed; the console by default. */
+  print?: (line: string) => void;
+  /** The clock, for tests of time windows. */
+  now?: () => number;
+}
+
+export interface Standin {
+  app: Hono<AppEnv>;
+  state: StandinState;
+  prices: PriceFeed;
+  control: ControlState;
+  /** Everything back to its seeded start. */
+  reset: () => void;
+  /** Stops the price timer. */
+  close: () => void;
+}
+
+export function createStandin(options: StandinOptions = {}): Standin {
+  const now = options.now ?? Date.now;
+  const state = new StandinState(now);
+  const prices = new PriceFeed({ seed: options.seed, intervalMs: options.priceIntervalMs });
+  const control = new ControlState();
+  const ctx: RouteContext = {
+    state,
+    prices,
+    devCode: options.devCode,
+    webSite: options.webSite,
+    print: options.print ?? ((line) => console.log(line)),
+    now,
+    takeNextCode: () => {
+      const code = control.nextCode;
+      control.nextCode = undefined;
+      return code;
+    },
+  };
+  const reset = () => {
+    state.reset();
+    prices.reset();
+    control.clear();
+  };
+
+  const app = new Hono<AppEnv>();
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => c.json({ message: 'حجم درخواست بیش از حد مجاز است.' }, 413),
+    }),
+  );
+  app.use('*', readBody);
+  if (options.control) {
+    app.use('*', recorder(ctx, control));
+    app.route('/__control', controlRoutes(ctx, control, { reset }));
+  }
+
+  // The REST interface; every path the app names is relative to /api.
+  const api = new Hono<AppEnv>();
+  api.route('/', authRoutes(ctx));
+  api.route('/', marketRoutes(ctx));
+  api.route('/', walletRoutes(ctx));
+  api.route('/', tradeRoutes(ctx));
+  api.route('/', accountRoutes(ctx));
+  api.route('/', eventRoutes(ctx));
+  api.route('/', ticketRoutes(ctx));
+  api.route('/', securityRoutes(ctx));
+  api.route('/', blogRoutes(ctx));
+  app.route('/api', api);
+
+  // Outside /api: static images and the stand-in's own payment gateway.
+  app.route('/', imageRoutes(ctx));
+  app.route('/', gatewayRoutes(ctx));
+
+  app.notFound((c) => c.json({ message: 'Not found.' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof Fail) return c.json(err.body, err.status);
+    console.error(err);
+    return c.json({ message: 'Server Error' }, 500);
+  });
+
+  prices.start();
+  return { app, state, prices, control, reset, close: () => prices.stop() };
+}

@@ -1,0 +1,232 @@
+// The control interface for browser tests (mounted only when turned on): reset, session
+// revocation, the next SMS code, prices, account events, injected failures and the log of
+// requests received.
+import { Hono, type MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import { type AppEnv, type Body, Fields, type RouteContext, invalid, notFound } from './http';
+
+export interface LoggedRequest {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** JSON members or form fields; files appear as their name, type and size. */
+  body: Body;
+  /** The user the bearer token belonged to, if it was a live session. */
+  userId: number | null;
+  client: string | null;
+  status?: number;
+}
+
+export interface FailureRule {
+  id: number;
+  method: string | null;
+  /** Exact path, or a prefix when it ends in "*". */
+  path: string;
+  status: number;
+  body: unknown;
+  /** Answers left before the rule retires; null keeps it until cleared. */
+  remaining: number | null;
+}
+
+const logLimit = 1000;
+
+export class ControlState {
+  nextCode: string | undefined;
+  failures: FailureRule[] = [];
+  log: LoggedRequest[] = [];
+  private _seq = 0;
+  private _ruleSeq = 0;
+
+  clear(): void {
+    this.nextCode = undefined;
+    this.failures = [];
+    this.log = [];
+  }
+
+  record(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
+    const rec = { ...entry, seq: ++this._seq };
+    this.log.push(rec);
+    if (this.log.length > logLimit) this.log.splice(0, this.log.length - logLimit);
+    return rec;
+  }
+
+  addFailure(rule: Omit<FailureRule, 'id'>): FailureRule {
+    const rec = { ...rule, id: ++this._ruleSeq };
+    this.failures.push(rec);
+    return rec;
+  }
+
+  /** The first rule for the request, used up by one answer when it is counted. */
+  takeFailure(method: string, path: string): FailureRule | undefined {
+    const rule = this.failures.find(
+      (r) =>
+        (r.method === null || r.method === method) &&
+        (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
+    );
+    if (rule && rule.remaining !== null && --rule.remaining <= 0) {
+      this.failures = this.failures.filter((r) => r !== rule);
+    }
+    return rule;
+  }
+}
+
+function loggable(body: Body): Body {
+  const out: Body = {};
+  for (const [k, v] of Object.entries(body)) {
+    out[k] = v instanceof File ? { file: v.name, type: v.type, size: v.size } : v;
+  }
+  return out;
+}
+
+/** Logs each request (after its body was read) and answers it with an injected failure. */
+export function recorder(ctx: RouteContext, control: ControlState): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const path = c.req.path;
+    if (path === '/__control' || path.startsWith('/__control/')) return next();
+    const token = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization') ?? '')?.[1];
+    const entry = control.record({
+      at: new Date(ctx.now()).toISOString(),
+      method: c.req.method,
+      path,
+      query: c.req.query(),
+      body: loggable(c.get('body') ?? {}),
+      userId: (token && ctx.state.userForToken(token)?.id) || null,
+      client: c.req.header('x-client') ?? null,
+    });
+    const rule = control.takeFailure(c.req.method, path);
+    if (rule) {
+      entry.status = rule.status;
+      return c.json(rule.body ?? {}, rule.status as ContentfulStatusCode);
+    }
+    await next();
+    entry.status = c.res.status;
+  };
+}
+
+export interface ControlHooks {
+  /** Brings the whole stand-in back to its seeded start. */
+  reset: () => void;
+}
+
+export function controlRoutes(
+  ctx: RouteContext,
+  control: ControlState,
+  hooks: ControlHooks,
+): Hono<AppEnv> {
+  const { state, prices } = ctx;
+  const r = new Hono<AppEnv>();
+
+  // Only JSON is taken, so a page in the developer's browser cannot drive this with a plain
+  // cross-site form post (JSON needs a preflight, which is never granted here).
+  r.use('*', async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'DELETE') {
+      const type = c.req.header('content-type') ?? '';
+      if (!type.toLowerCase().includes('application/json')) {
+        return c.json({ message: 'Control requests must be JSON.' }, 415);
+      }
+    }
+    await next();
+  });
+
+  const userFrom = (f: Fields) => {
+    const phone = f.text('cellphone', { required: false });
+    const id = f.int('user_id', { required: !phone });
+    f.check();
+    const user = phone ? state.userByPhone(phone) : state.users.find((u) => u.id === id);
+    if (!user) throw notFound();
+    return user;
+  };
+
+  r.post('/reset', (c) => {
+    hooks.reset();
+    return c.json({ ok: true });
+  });
+
+  r.post('/revoke', (c) => {
+    const body = c.get('body');
+    if (typeof body.token === 'string') {
+      return c.json({ revoked: state.tokens.delete(body.token) ? 1 : 0 });
+    }
+    return c.json({ revoked: state.revokeUser(userFrom(new Fields(body)).id) });
+  });
+
+  r.post('/sms-code', (c) => {
+    const f = new Fields(c.get('body'));
+    const code = f.text('code', { pattern: /^\d{6}$/ });
+    f.check();
+    control.nextCode = code;
+    return c.json({ ok: true });
+  });
+
+  r.get('/sms-codes', (c) =>
+    c.json(Object.fromEntries([...state.smsCodes].map(([phone, s]) => [phone, s.code]))),
+  );
+
+  r.post('/price', (c) => {
+    const f = new Fields(c.get('body'));
+    const symbol = f.text('symbol', { max: 16 }).toUpperCase();
+    const buy = f.num('buy', { positive: true });
+    const sell = f.num('sell', { required: false, positive: true });
+    f.check();
+    if (!state.coinBySymbol(symbol)) throw invalid({ symbol: ['unknown coin'] });
+    return c.json(prices.set(symbol, buy, Number.isNaN(sell) ? undefined : sell));
+  });
+
+  r.post('/event', (c) => {
+    const body = c.get('body');
+    const f = new Fields(body);
+    const user = userFrom(f);
+    const title = f.text('title', { max: 200 });
+    const description = f.text('description', { required: false, max: 2000 });
+    const type = f.text('type', { required: false, max: 32 }) || 'info';
+    const link = f.text('link', { required: false, max: 500 }) || null;
+    f.check();
+    const event = state.addEvent(user.id, { title, description, type, link }, ctx.now());
+    return c.json(event);
+  });
+
+  r.post('/fail', (c) => {
+    const body = c.get('body');
+    const f = new Fields(body);
+    const path = f.text('path', { max: 500 });
+    const status = f.int('status', { min: 400 });
+    const method = f.text('method', { required: false, max: 10 }).toUpperCase() || null;
+    const times = f.int('times', { required: false, min: 1 });
+    f.check();
+    if (status > 599) throw invalid({ status: ['must be 400-599'] });
+    const rule = control.addFailure({
+      method,
+      path,
+      status,
+      body: body.body ?? {},
+      remaining: body.once === true ? 1 : Number.isNaN(times) ? null : times,
+    });
+    return c.json(rule);
+  });
+
+  r.delete('/fail', (c) => {
+    control.failures = [];
+    return c.json({ ok: true });
+  });
+
+  r.delete('/fail/:id{[0-9]+}', (c) => {
+    const id = Number(c.req.param('id'));
+    control.failures = control.failures.filter((x) => x.id !== id);
+    return c.json({ ok: true });
+  });
+
+  r.get('/requests', (c) => {
+    const since = Number(c.req.query('since') ?? 0) || 0;
+    return c.json({ requests: control.log.filter((x) => x.seq > since) });
+  });
+
+  r.delete('/requests', (c) => {
+    control.log = [];
+    return c.json({ ok: true });
+  });
+
+  return r;
+}

@@ -1,0 +1,90 @@
+// Two-step sign-in with an authenticator: status, setup, enable and disable, and the
+// code check that withdrawals share.
+import { randomBytes } from 'node:crypto';
+
+import { Hono } from 'hono';
+
+import { type AppEnv, Fields, type RouteContext, authGuard, fail, invalid } from '../http';
+import type { UserRec } from '../state';
+import { newSecret, verifyTotp } from '../totp';
+
+const texts = {
+  codeNeeded: 'کد ورود دو مرحله‌ای را وارد کنید.',
+  codeWrong: 'کد ورود دو مرحله‌ای صحیح نیست.',
+  alreadyOn: 'ورود دو مرحله‌ای از قبل فعال است.',
+  notOn: 'ورود دو مرحله‌ای فعال نیست.',
+  noSetup: 'ابتدا کلید ورود دو مرحله‌ای را دریافت کنید.',
+  enabled: 'ورود دو مرحله‌ای فعال شد',
+  disabled: 'ورود دو مرحله‌ای غیرفعال شد',
+};
+
+const issuer = 'Kelvarune';
+
+/** Withdrawals of a user with two-step sign-in on need a current authenticator code. */
+export function checkTwoFactor(user: UserRec, code: unknown, now: number): void {
+  const { enabled, secret } = user.twoFactor;
+  if (!enabled || !secret) return;
+  const text = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
+  if (text === '') throw invalid({ two_factor_code: [texts.codeNeeded] });
+  if (!verifyTotp(secret, text, now)) throw invalid({ two_factor_code: [texts.codeWrong] });
+}
+
+function recoveryCodes(): string[] {
+  return Array.from({ length: 8 }, () => {
+    const hex = randomBytes(4).toString('hex');
+    return `${hex.slice(0, 4)}-${hex.slice(4)}`;
+  });
+}
+
+export function securityRoutes(ctx: RouteContext): Hono<AppEnv> {
+  const { state } = ctx;
+  const r = new Hono<AppEnv>();
+  const auth = authGuard(state);
+
+  r.get('/user/2fa/status', auth, (c) => c.json({ enabled: c.get('user').twoFactor.enabled }));
+
+  r.post('/user/2fa/setup', auth, (c) => {
+    const user = c.get('user');
+    if (user.twoFactor.enabled) throw fail(422, texts.alreadyOn);
+    const secret = newSecret();
+    user.twoFactor.pendingSecret = secret;
+    const label = encodeURIComponent(`${issuer}:${user.cellphone}`);
+    return c.json({
+      secret,
+      qr_code_url: `otpauth://totp/${label}?secret=${secret}&issuer=${issuer}&digits=6&period=30`,
+    });
+  });
+
+  r.post('/user/2fa/enable', auth, (c) => {
+    const user = c.get('user');
+    const f = new Fields(c.get('body'));
+    const code = f.text('code', { max: 16 });
+    f.check();
+    const tf = user.twoFactor;
+    if (tf.enabled) throw fail(422, texts.alreadyOn);
+    if (!tf.pendingSecret) throw fail(422, texts.noSetup);
+    if (!verifyTotp(tf.pendingSecret, code, ctx.now())) throw invalid({ code: [texts.codeWrong] });
+    tf.enabled = true;
+    tf.secret = tf.pendingSecret;
+    tf.pendingSecret = null;
+    tf.recoveryCodes = recoveryCodes();
+    return c.json({ message: texts.enabled, recovery_codes: [...tf.recoveryCodes] });
+  });
+
+  r.post('/user/2fa/disable', auth, (c) => {
+    const user = c.get('user');
+    const f = new Fields(c.get('body'));
+    const code = f.text('code', { max: 16 });
+    f.check();
+    const tf = user.twoFactor;
+    if (!tf.enabled || !tf.secret) throw fail(422, texts.notOn);
+    const recovery = tf.recoveryCodes.indexOf(code.toLowerCase());
+    if (!verifyTotp(tf.secret, code, ctx.now()) && recovery < 0) {
+      throw invalid({ code: [texts.codeWrong] });
+    }
+    user.twoFactor = { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] };
+    return c.json({ message: texts.disabled });
+  });
+
+  return r;
+}

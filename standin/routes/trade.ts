@@ -1,0 +1,200 @@
+// Buying for toman (wallet, gateway, card-to-card with a receipt), selling and converting,
+// and the six history lists the app merges.
+import { Hono } from 'hono';
+
+import {
+  type AppEnv,
+  Fields,
+  type RouteContext,
+  authGuard,
+  fail,
+  invalid,
+  notFound,
+  ownBodyUser,
+  ownPath,
+  requireVerified,
+  round8,
+  texts as common,
+} from '../http';
+import type { TradeRec } from '../state';
+import { takeImage } from '../uploads';
+import { sendJson, tradeJson, transactionJson, withdrawJson } from '../views';
+import { startPayment } from './gateway';
+
+const texts = {
+  bought: 'خرید با موفقیت انجام شد',
+  tradeOpened: 'سفارش ثبت شد؛ پس از واریز، تصویر فیش را بارگذاری کنید',
+  toGateway: 'در حال انتقال به درگاه پرداخت',
+  method: 'روش پرداخت معتبر نیست.',
+  coinUnknown: 'ارز انتخاب‌شده معتبر نیست.',
+  cardNotVerified: 'کارت انتخاب‌شده تأیید نشده است.',
+  billSaved: 'فیش ثبت شد و پس از بررسی، ارز به کیف پول شما واریز می‌شود',
+  billNotExpected: 'برای این سفارش فیش پذیرفته نمی‌شود.',
+  swapped: 'معامله با موفقیت انجام شد',
+  sameCoin: 'ارز مبدأ و مقصد نباید یکی باشند.',
+};
+
+export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
+  const { state } = ctx;
+  const r = new Hono<AppEnv>();
+  const auth = authGuard(state);
+  const uid = ':userId{[0-9]+}';
+
+  r.post(`/user/trade/${uid}`, auth, (c) => {
+    const user = ownPath(c);
+    const f = new Fields(c.get('body'));
+    ownBodyUser(f, user);
+    requireVerified(user);
+    const coinId = f.int('coin_id');
+    const method = f.text('payment_method');
+    if (method && !['wallet', 'gateway', 'transfer'].includes(method)) {
+      f.add('payment_method', texts.method);
+    }
+    const price = f.int('price', { min: 1 });
+    const amount = f.num('amount', { positive: true });
+    const fee = f.num('trade_fee', { min: 0 });
+    const cardId = f.int('card_id', { required: false });
+    const coin = Number.isNaN(coinId) ? undefined : state.coin(coinId);
+    if (!Number.isNaN(coinId) && !coin) f.add('coin_id', texts.coinUnknown);
+    const card = Number.isNaN(cardId) ? undefined : state.card(user.id, cardId);
+    if (!Number.isNaN(cardId) && card?.status !== 1) f.add('card_id', texts.cardNotVerified);
+    f.check();
+
+    const now = new Date(ctx.now()).toISOString();
+    const trade: TradeRec = {
+      id: state.nextId('trades'),
+      user_id: user.id,
+      coin_id: coin!.id,
+      amount,
+      price,
+      trade_fee: fee,
+      payment_method: method,
+      card_id: card?.id ?? null,
+      status: 'pending',
+      note: null,
+      receipt: null,
+      created_at: now,
+      updated_at: now,
+    };
+
+    if (method === 'wallet') {
+      const fiat = state.fiatWallet(user.id);
+      if (price > fiat.balance) throw fail(422, common.noIrt);
+      fiat.balance -= price;
+      const w = state.ensureNativeWallet(user.id, coin!.id);
+      w.balance = round8(w.balance + amount);
+      trade.status = 'completed';
+      state.trades.push(trade);
+      return c.json({ message: texts.bought, trade: tradeJson(state, trade) });
+    }
+
+    state.trades.push(trade);
+    if (method === 'transfer') {
+      return c.json({ message: texts.tradeOpened, trade: tradeJson(state, trade) });
+    }
+    const link = startPayment(c, ctx, {
+      kind: 'trade',
+      recordId: trade.id,
+      userId: user.id,
+      amount: price,
+      cardNumber: card?.card_number ?? null,
+    });
+    return c.json({ message: texts.toGateway, payment_link: link, trade: tradeJson(state, trade) });
+  });
+
+  r.post('/user/trade-bill', auth, async (c) => {
+    const user = c.get('user');
+    const f = new Fields(c.get('body'));
+    const tradeId = f.int('trade_id');
+    const cardId = f.int('card_id');
+    const note = f.text('note', { required: false, max: 500 });
+    if (!Number.isNaN(cardId) && state.card(user.id, cardId)?.status !== 1) {
+      f.add('card_id', texts.cardNotVerified);
+    }
+    const receipt = await takeImage(f, 'file');
+    f.check();
+    const trade = state.trades.find((t) => t.id === tradeId && t.user_id === user.id);
+    if (!trade) throw notFound();
+    if (trade.payment_method !== 'transfer' || trade.status !== 'pending') {
+      throw fail(422, texts.billNotExpected);
+    }
+    Object.assign(trade, {
+      status: 'review',
+      card_id: cardId,
+      note: note || null,
+      receipt: receipt ?? null,
+      updated_at: new Date(ctx.now()).toISOString(),
+    });
+    return c.json({ message: texts.billSaved });
+  });
+
+  r.post('/user/swap', auth, (c) => {
+    const user = c.get('user');
+    const f = new Fields(c.get('body'));
+    ownBodyUser(f, user);
+    requireVerified(user);
+    const from = f.text('swap_from', { max: 16 }).toUpperCase();
+    const to = f.text('swap_to', { max: 16 }).toUpperCase();
+    const amount = f.num('swap_amount', { positive: true });
+    const gross = f.num('receive_amount', { min: 0 });
+    const fee = f.num('swap_fee', { min: 0 });
+    const receive = f.num('swap_receive', { positive: true });
+    const source = from ? state.coinBySymbol(from) : undefined;
+    const target = to === 'IRT' ? undefined : state.coinBySymbol(to);
+    if (from && !source) f.add('swap_from', texts.coinUnknown);
+    if (to && to !== 'IRT' && !target) f.add('swap_to', texts.coinUnknown);
+    f.check();
+    if (from === to) throw invalid({ swap_to: [texts.sameCoin] });
+
+    const wallet = state.nativeWallet(user.id, source!.id);
+    if (!wallet || amount > wallet.balance + 1e-9) throw fail(422, common.noCoin);
+    wallet.balance = round8(Math.max(0, wallet.balance - amount));
+    if (target) {
+      const w = state.ensureNativeWallet(user.id, target.id);
+      w.balance = round8(w.balance + receive);
+    } else {
+      state.fiatWallet(user.id).balance += Math.floor(receive);
+    }
+    state.swaps.push({
+      id: state.nextId('swaps'),
+      user_id: user.id,
+      swap_from: from,
+      swap_to: to,
+      swap_amount: amount,
+      swap_fee: fee,
+      swap_receive: receive,
+      receive_amount: gross,
+      status: 'completed',
+      created_at: new Date(ctx.now()).toISOString(),
+    });
+    return c.json({ message: texts.swapped });
+  });
+
+  // The six lists of the money history, each under its own key, newest first.
+  const mine = <T extends { user_id: number; created_at: string }>(rows: T[], id: number) =>
+    rows.filter((x) => x.user_id === id).sort((a, b) => b.created_at.localeCompare(a.created_at));
+
+  r.get(`/user/trades/${uid}`, auth, (c) => {
+    const id = ownPath(c).id;
+    return c.json({ trades: mine(state.trades, id).map((t) => tradeJson(state, t)) });
+  });
+  r.get(`/user/swaps/${uid}`, auth, (c) => c.json({ swaps: mine(state.swaps, ownPath(c).id) }));
+  r.get(`/user/sends/${uid}`, auth, (c) => {
+    const id = ownPath(c).id;
+    return c.json({ sends: mine(state.sends, id).map((s) => sendJson(state, s)) });
+  });
+  r.get(`/user/receives/${uid}`, auth, (c) => {
+    const id = ownPath(c).id;
+    return c.json({ receives: mine(state.receives, id).map((s) => sendJson(state, s)) });
+  });
+  r.get(`/user/withdraws/${uid}`, auth, (c) => {
+    const id = ownPath(c).id;
+    return c.json({ withdraws: mine(state.withdraws, id).map((w) => withdrawJson(state, w)) });
+  });
+  r.get(`/user/transactions/${uid}`, auth, (c) => {
+    const id = ownPath(c).id;
+    return c.json({ transactions: mine(state.transactions, id).map(transactionJson) });
+  });
+
+  return r;
+}
