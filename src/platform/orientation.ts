@@ -1,0 +1,6 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+/** Keeps the interface in portrait-up; the request is not awaited by callers. */
+export function lockPortrait(): Promise<void> {
+  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+}

@@ -1,0 +1,2 @@
+/** On the web the document carries dir="rtl" and lang="fa" (public/index.html). */
+export function forceRightToLeft(): void {}

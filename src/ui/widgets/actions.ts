@@ -1,0 +1,94 @@
+// Small actions every screen calls: copying, pasting and opening in-app links.
+import type { Href, router as expoRouter } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+
+import * as Clipboard from '@/platform/clipboard';
+import * as Haptics from '@/platform/haptics';
+
+import { showSnack } from './hosts';
+
+/**
+ * The app's router, loaded on first use: importing the kit alone (a component test) does not
+ * pull in the navigation stack.
+ */
+export function appRouter(): typeof expoRouter {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('expo-router') as typeof import('expo-router')).router;
+}
+
+/**
+ * A function telling whether the calling component is still mounted: every step after an
+ * asynchronous call checks it before it touches state or navigates.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export interface CopyOptions {
+  /** Snack text; "کپی شد" when not given. */
+  label?: string;
+  /** The asking screen is still shown; the snack bar is skipped otherwise. */
+  isShown?: () => boolean;
+}
+
+/** Puts `text` on the clipboard, taps lightly and, if the screen is still shown, says so. */
+export async function copyText(text: string, options: CopyOptions = {}): Promise<void> {
+  await Clipboard.setText(text);
+  void Haptics.lightImpact();
+  if (options.isShown && !options.isShown()) return;
+  showSnack(options.label ?? 'کپی شد');
+}
+
+export const ClipboardHelper = {
+  /** The clipboard's plain text, untrimmed; null when there is none or it is blank. */
+  async read(): Promise<string | null> {
+    let text: string | null | undefined;
+    try {
+      text = await Clipboard.getText();
+    } catch {
+      // A refused or unavailable clipboard reads as an empty one.
+      return null;
+    }
+    if (text == null || text.trim() === '') return null;
+    return text;
+  },
+};
+
+/** The five tab paths: opening one switches to that tab instead of pushing a page. */
+export const tabPaths: readonly string[] = ['/', '/market', '/trade', '/wallet', '/profile'];
+
+/**
+ * An in-app path: exactly one leading "/" (not "//", which a browser reads as another host),
+ * no scheme, no backslash and no white space or control characters.
+ */
+export function isAppPath(link: string): boolean {
+  return /^\/(?![/\\])[^\\\s\u0000-\u001f\u007f]*$/.test(link);
+}
+
+/** The path part of an in-app link (without query or fragment). */
+export function linkPath(link: string): string {
+  const end = link.search(/[?#]/);
+  return end < 0 ? link : link.slice(0, end);
+}
+
+/**
+ * Opens a link carried by a notification: a tab path (query allowed) switches to that tab and
+ * unwinds the pages above it; any other path is pushed over the current page. Links that are
+ * not in-app paths (other sites, schemes) are ignored: these links arrive from outside.
+ */
+export function openAppLink(link: string): void {
+  if (typeof link !== 'string' || !isAppPath(link)) return;
+  const href = link as Href;
+  if (tabPaths.includes(linkPath(link))) {
+    appRouter().navigate(href);
+  } else {
+    appRouter().push(href);
+  }
+}

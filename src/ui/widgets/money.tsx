@@ -1,0 +1,334 @@
+// Amounts, coins and amount input: the masked money text, coin avatars, sparklines and the
+// text fields.
+import { useAtomValue } from 'jotai';
+import { memo, useId, useState, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { GroupedNumberFormatter } from '@/core/format';
+import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
+import { hideBalancesAtom } from '@/state/settings';
+
+import { Text, textStyle, type TextProps } from './text';
+
+// ---------------------------------------------------------------------------------------------
+// Money.
+
+export const hiddenAmount = '••••••';
+
+export type MoneyProps = Omit<TextProps, 'children'> & {
+  /** The formatted amount. */
+  text: string;
+};
+
+/**
+ * An amount, masked while balances are hidden. It reads only the hidden-balances flag, so
+ * flipping it redraws the amounts and nothing else.
+ */
+export const Money = memo(function Money({ text, ...rest }: MoneyProps) {
+  const hidden = useAtomValue(hideBalancesAtom);
+  return <Text {...rest}>{hidden ? hiddenAmount : text}</Text>;
+});
+
+// ---------------------------------------------------------------------------------------------
+// Coins.
+
+const coinImages: Record<string, ImageSourcePropType> = {
+  USDT: require('../../../assets/images/coin_usdt.png'),
+  TRX: require('../../../assets/images/coin_trx.png'),
+  IRT: require('../../../assets/images/coin_irt.png'),
+  SOL: require('../../../assets/images/coin_sol.png'),
+};
+
+/** The letters a coin without an image shows: up to three, "?" for no symbol. */
+export function coinInitials(symbol: string): string {
+  const upper = symbol.toUpperCase();
+  return upper === '' ? '?' : Array.from(upper).slice(0, 3).join('');
+}
+
+export interface CoinAvatarProps {
+  symbol: string;
+  /** Diameter. */
+  size?: number;
+}
+
+export function CoinAvatar({ symbol, size = 36 }: CoinAvatarProps) {
+  const upper = symbol.toUpperCase();
+  const image = coinImages[upper];
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (image) {
+    return (
+      <Image
+        testID="coin-image"
+        accessibilityLabel={upper}
+        source={image}
+        resizeMode="cover"
+        style={[circle, styles.clip]}
+      />
+    );
+  }
+  return (
+    <View
+      testID="coin-initials"
+      style={[circle, styles.center, { backgroundColor: withAlpha(brandGold, 0.18) }]}
+    >
+      <Text size={0.28 * size} weight="800" color={brandGold} align="center" numberOfLines={1}>
+        {coinInitials(symbol)}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sparkline.
+
+export interface SparklineShape {
+  /** The line through the points. */
+  line: string;
+  /** The area under the line, closed along the bottom edge. */
+  area: string;
+  /** The last value is at least the first. */
+  rising: boolean;
+}
+
+/** The sparkline of `values` on a w × h box; null with fewer than 2 values. */
+export function sparklineShape(
+  values: readonly number[],
+  w: number,
+  h: number,
+): SparklineShape | null {
+  const n = values.length;
+  if (n < 2) return null;
+  const lo = Math.min(...values);
+  let range = Math.max(...values) - lo;
+  // A flat series draws along the bottom edge.
+  if (Math.abs(range) < 1e-9) range = 1;
+  const px = (x: number) => Math.round(x * 100) / 100;
+  const points = values.map((v, i) => `${px((w * i) / (n - 1))} ${px(h - ((v - lo) / range) * h)}`);
+  const line = 'M ' + points.join(' L ');
+  return { line, area: `${line} L ${w} ${h} L 0 ${h} Z`, rising: values[n - 1] >= values[0] };
+}
+
+export interface SparklineProps {
+  /** Prices, oldest first. */
+  values: readonly number[];
+  height: number;
+  width: number;
+}
+
+/** A small price line: up colour when it ends at or above its start, down colour otherwise. */
+export const Sparkline = memo(function Sparkline({ values, height, width }: SparklineProps) {
+  const palette = useAppTheme().palette;
+  const gradientId = 'spark' + useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const shape = sparklineShape(values, width, height);
+  if (!shape) return <View testID="sparkline" style={{ width, height }} />;
+  const color = shape.rising ? palette.up : palette.down;
+  return (
+    <View testID="sparkline" style={{ width, height }}>
+      <Svg width={width} height={height}>
+        <Defs>
+          <LinearGradient
+            id={gradientId}
+            gradientUnits="userSpaceOnUse"
+            x1={0}
+            y1={0}
+            x2={0}
+            y2={height}
+          >
+            <Stop offset="0" stopColor={color} stopOpacity={0.28} />
+            <Stop offset="1" stopColor={color} stopOpacity={0} />
+          </LinearGradient>
+        </Defs>
+        <Path d={shape.area} fill={`url(#${gradientId})`} />
+        <Path
+          testID="sparkline-line"
+          d={shape.line}
+          stroke={color}
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      </Svg>
+    </View>
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
+// Text fields.
+
+export interface AppTextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'value' | 'onChangeText' | 'placeholder'
+> {
+  value: string;
+  onChangeText: (text: string) => void;
+  label?: string;
+  /** Placeholder shown while the field is empty. */
+  hint?: string;
+  /** Error text under the field; the outline turns red while it is given. */
+  error?: string;
+  /** Left-to-right content (numbers, addresses, codes). */
+  ltr?: boolean;
+  /** A control inside the field's end (a whole-balance or paste button). */
+  suffix?: ReactNode;
+  /** A control inside the field's start. */
+  prefix?: ReactNode;
+  fontSize?: number;
+  fontWeight?: '400' | '600' | '700' | '800';
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's text field: card fill, border outline, gold when focused, red with an error. */
+export function AppTextField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  error,
+  ltr = false,
+  suffix,
+  prefix,
+  fontSize = 15,
+  fontWeight = '600',
+  style,
+  onFocus,
+  onBlur,
+  ...input
+}: AppTextFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const outline = error
+    ? { borderColor: errorRed, borderWidth: 1 }
+    : focused
+      ? { borderColor: brandGold, borderWidth: 1.5 }
+      : { borderColor: theme.palette.border, borderWidth: 1 };
+  return (
+    <View style={style}>
+      <View style={[styles.field, { backgroundColor: theme.palette.card }, outline]}>
+        {prefix}
+        <View style={styles.fill}>
+          {label ? (
+            <Text size={12} color={focused ? brandGold : theme.palette.muted}>
+              {label}
+            </Text>
+          ) : null}
+          <TextInput
+            accessibilityLabel={label}
+            placeholder={hint}
+            placeholderTextColor={theme.palette.muted}
+            selectionColor={brandGold}
+            cursorColor={brandGold}
+            {...input}
+            value={value}
+            onChangeText={onChangeText}
+            onFocus={(e) => {
+              setFocused(true);
+              onFocus?.(e);
+            }}
+            onBlur={(e) => {
+              setFocused(false);
+              onBlur?.(e);
+            }}
+            style={[
+              textStyle({ fontSize, fontWeight, color: theme.textColor }, null, { ltr }),
+              styles.input,
+            ]}
+          />
+        </View>
+        {suffix}
+      </View>
+      {error ? (
+        <Text size={12} color={errorRed} style={styles.errorText}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface AmountFieldProps {
+  /** The field's text, as formatted by the field. */
+  value: string;
+  /** Every change, with the field's new (formatted) text. */
+  onChanged: (text: string) => void;
+  /** Text after the field, such as "تومان" or a coin symbol. */
+  unit: string;
+  /** 0: whole numbers grouped by three; n: up to n decimals. */
+  decimals?: number;
+  label?: string;
+  /** A button inside the field's end, such as a whole-balance button. */
+  suffix?: ReactNode;
+  large?: boolean;
+  testID?: string;
+}
+
+/** A number field in Latin digits, laid out left to right, followed by its unit. */
+export function AmountField({
+  value,
+  onChanged,
+  unit,
+  decimals = 0,
+  label,
+  suffix,
+  large = false,
+  testID,
+}: AmountFieldProps) {
+  const theme = useAppTheme();
+  const formatter = new GroupedNumberFormatter(decimals);
+  const keyboardType: KeyboardTypeOptions = decimals >= 1 ? 'decimal-pad' : 'number-pad';
+  return (
+    <View style={styles.amountRow}>
+      <AppTextField
+        testID={testID}
+        style={styles.fill}
+        value={value}
+        onChangeText={(text) => {
+          // A refused edit leaves the text as it was, and is no change.
+          const next = formatter.format(value, text);
+          if (next !== value) onChanged(next);
+        }}
+        label={label}
+        hint="0"
+        keyboardType={keyboardType}
+        inputMode={decimals >= 1 ? 'decimal' : 'numeric'}
+        ltr
+        numberOfLines={1}
+        fontSize={large ? 18 : 15}
+        fontWeight="800"
+        suffix={suffix}
+      />
+      <Text size={12.5} weight="600" color={theme.palette.muted} style={styles.unit}>
+        {unit}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radii.control,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 8,
+  },
+  input: { padding: 0, margin: 0 },
+  errorText: { marginTop: 6, paddingHorizontal: 4 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  unit: { minWidth: 36 },
+});
