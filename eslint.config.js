@@ -4,6 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'playwright-report/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', 'playwright-report/*', 'test-results/*'],
   },
 ]);

@@ -13,9 +13,11 @@ import { blogRoutes } from './routes/blog';
 import { eventRoutes } from './routes/events';
 import { gatewayRoutes } from './routes/gateway';
 import { marketRoutes } from './routes/market';
+import { pushRoutes } from './routes/push';
 import { securityRoutes } from './routes/security';
 import { ticketRoutes } from './routes/tickets';
 import { tradeRoutes } from './routes/trade';
+import { updateRoutes } from './routes/update';
 import { walletRoutes } from './routes/wallet';
 import { StandinState } from './state';
 import { maxBodyBytes } from './uploads';
@@ -94,6 +96,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', tradeRoutes(ctx));
   api.route('/', accountRoutes(ctx));
   api.route('/', eventRoutes(ctx));
+  api.route('/', pushRoutes(ctx));
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
@@ -102,6 +105,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   // Outside /api: static images and the stand-in's own payment gateway.
   app.route('/', imageRoutes(ctx));
   app.route('/', gatewayRoutes(ctx));
+  app.route('/', updateRoutes(ctx, { control: options.control }));
 
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));
   app.onError((err, c) => {

@@ -13,8 +13,19 @@ export function eventRoutes(ctx: RouteContext): Hono<AppEnv> {
       .filter((e) => e.user_id === userId)
       .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
 
+  // The poll waits for events younger than two minutes (push may deliver them first); the
+  // stand-in sends no push, so nothing is ever "pushed_at".
+  const ageSeconds = (createdAt: string) =>
+    Math.max(0, Math.floor((ctx.now() - Date.parse(createdAt)) / 1000));
+
   r.get('/user/events', auth, (c) =>
-    c.json({ data: mine(c.get('user').id).map(({ user_id: _u, ...e }) => e) }),
+    c.json({
+      data: mine(c.get('user').id).map(({ user_id: _u, ...e }) => ({
+        ...e,
+        age_seconds: ageSeconds(e.created_at),
+        pushed_at: null,
+      })),
+    }),
   );
 
   r.get('/user/events/unread-count', auth, (c) =>

@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 8,
   },
-  input: { padding: 0, margin: 0 },
+  input: { padding: 0, margin: 0, outlineWidth: 0 },
   errorText: { marginTop: 6, paddingHorizontal: 4 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   unit: { minWidth: 36 },

@@ -1,0 +1,75 @@
+// Signing in and out in the browser against the stand-in exchange.
+import { expect, test } from '@playwright/test';
+
+import { control, loginButton, openLogin, requestsSeen, resetStandin, signIn } from './helpers';
+
+const homeTab = (page: import('@playwright/test').Page) => page.getByRole('tab', { name: /خانه/ });
+
+test.beforeEach(async ({ request }) => {
+  await resetStandin(request);
+});
+
+test('a new number registers, accepts the terms and reaches the home tab', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await control(request, 'POST', 'sms-code', { code: '135790' });
+  // Persian digits and the country code are accepted.
+  await page.getByPlaceholder('09121234567').fill('+98 ۹۱۳ ۱۱۱ ۲۲۳۳');
+  await expect(page.getByText(loginButton)).toBeVisible();
+  await page.getByText('کلوارون را خوانده‌ام و موافقم.', { exact: false }).click();
+  await page.getByText(loginButton).click();
+  await expect(page.getByText('کد ۶ رقمی ارسال‌شده به ۰۹۱۳۱۱۱۲۲۳۳ را وارد کنید')).toBeVisible();
+  await page.getByPlaceholder('------').fill('135790');
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/(kyc)?$/);
+  await expect(homeTab(page)).toBeVisible();
+
+  const seen = await requestsSeen(request);
+  const paths = seen.map((r) => `${r.method} ${r.path}`);
+  expect(paths).toEqual(
+    expect.arrayContaining([
+      'POST /api/send-code',
+      'POST /api/verify-code',
+      'POST /api/register-quick',
+    ]),
+  );
+  const sent = seen.find((r) => r.path === '/api/send-code');
+  expect(sent?.body).toEqual({ cellphone: '09131112233' });
+});
+
+test('a wrong code shows the Persian error and keeps the code step', async ({ page, request }) => {
+  await openLogin(page);
+  await control(request, 'POST', 'sms-code', { code: '111111' });
+  await page.getByPlaceholder('09121234567').fill('09121234567');
+  await page.getByText('کلوارون را خوانده‌ام و موافقم.', { exact: false }).click();
+  await page.getByText(loginButton).click();
+  await page.getByPlaceholder('------').fill('222222');
+  await expect(page.getByText('کد وارد شده صحیح نیست یا منقضی شده است.')).toBeVisible();
+  await expect(page.getByText('ورود', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a stored session is restored after a restart', async ({ page, request }) => {
+  await signIn(page, request);
+  await expect(homeTab(page)).toBeVisible();
+  await page.reload();
+  await expect(homeTab(page)).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page.getByText(loginButton)).toHaveCount(0);
+});
+
+test('a 401 from the server ends the session with the expired notice', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await expect(homeTab(page)).toBeVisible();
+  await control(request, 'POST', 'revoke', { cellphone: '09121234567' });
+  // The next request with the old token is refused: here the restore at start-up.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('kelvarune.auth_token'));
+  expect(stored).toBeNull();
+});

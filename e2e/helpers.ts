@@ -1,0 +1,63 @@
+// Shared steps of the browser tests: steering the stand-in and signing in through the UI.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export async function control(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const res = await request.fetch(`/__control/${path}`, {
+    method,
+    data: body === undefined ? undefined : JSON.stringify(body),
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+  });
+  expect(res.ok(), `control ${method} ${path}: ${res.status()}`).toBeTruthy();
+  const text = await res.text();
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** Every test starts from the seeded state, with no stored session in the browser. */
+export async function resetStandin(request: APIRequestContext): Promise<void> {
+  await control(request, 'POST', 'reset', {});
+}
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  body: unknown;
+  userId: number | null;
+  status: number;
+}
+
+export async function requestsSeen(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const answer = (await control(request, 'GET', 'requests')) as
+    LoggedRequest[] | { requests: LoggedRequest[] };
+  return Array.isArray(answer) ? answer : answer.requests;
+}
+
+export const loginButton = 'دریافت کد تأیید';
+
+/** Opens the app and waits for the login page. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('برای ورود یا ثبت‌نام شماره موبایل خود را وارد کنید')).toBeVisible();
+}
+
+/** Signs in through the login page with `phone`, using the SMS code the stand-in sends. */
+export async function signIn(
+  page: Page,
+  request: APIRequestContext,
+  phone = '09121234567',
+  code = '246810',
+): Promise<void> {
+  await openLogin(page);
+  await control(request, 'POST', 'sms-code', { code });
+  await page.getByPlaceholder('09121234567').fill(phone);
+  await page
+    .getByText('قوانین و حریم خصوصی کلوارون را خوانده‌ام و موافقم.', { exact: false })
+    .click();
+  await page.getByText(loginButton).click();
+  await page.getByPlaceholder('------').fill(code);
+}

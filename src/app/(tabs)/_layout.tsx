@@ -1,0 +1,3 @@
+import { HomeShell } from '@/shell/home-shell';
+
+export default HomeShell;

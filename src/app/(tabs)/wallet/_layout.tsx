@@ -1,0 +1,3 @@
+import { TabStack } from '@/shell/tab-stack';
+
+export default TabStack;

@@ -1,0 +1,3 @@
+import { KelvaruneApp } from '@/shell/kelvarune-app';
+
+export default KelvaruneApp;

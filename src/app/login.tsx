@@ -1,0 +1,3 @@
+import { LoginScreen } from '@/ui/screens/login-screen';
+
+export default LoginScreen;

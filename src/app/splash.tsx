@@ -1,0 +1,3 @@
+import { SplashScreen } from '@/shell/splash-screen';
+
+export default SplashScreen;

@@ -1,0 +1,443 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { TokenStore } from '@/core/api';
+import { AppPin } from '@/core/app-pin';
+import { User } from '@/data/models';
+import type { AppLifecycle } from '@/platform/app-state';
+import * as Biometrics from '@/platform/biometrics';
+import { AuthStatus, authNotifier, authProvider } from '@/state/session';
+import { settingsNotifier } from '@/state/settings';
+import { appStore } from '@/state/store';
+import { startLoopback, type Handler, type Loopback } from '@/test/loopback';
+import { renderApp } from '@/test/render';
+import { __reset, __store } from '@/test/secure-store-mock';
+import * as secureStoreMock from '@/test/secure-store-mock';
+
+import { AppLockGate, wrongPinText } from './lock-gate';
+
+jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
+jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
+jest.mock('@/platform/haptics', () => ({ selectionClick: async () => {} }));
+// The session's sign-out clean-up reaches the notification, background and push facilities.
+jest.mock('@/platform/notifications', () => ({
+  hasAndroidInterface: jest.fn(() => false),
+  initialise: jest.fn(async () => {}),
+  setTapListener: jest.fn(),
+  launchTap: jest.fn(() => null),
+  createChannel: jest.fn(async () => {}),
+  enabled: jest.fn(async () => null),
+  requestPermission: jest.fn(async () => null),
+  show: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/background', () => ({
+  defineTask: jest.fn(),
+  register: jest.fn(async () => {}),
+  cancel: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/push-channel', () => ({
+  pushChannelName: 'ir.kelvarune.app/push',
+  registerPushChannel: jest.fn(),
+}));
+// The REST client is built on first use: the tests point it at their loopback server first.
+jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), apiBase: '' }));
+
+const mockLifecycleListeners = new Set<(state: AppLifecycle) => void>();
+jest.mock('@/platform/app-state', () => ({
+  appLifecycle: () => 'active',
+  subscribe: (listener: (state: AppLifecycle) => void) => {
+    mockLifecycleListeners.add(listener);
+    return () => mockLifecycleListeners.delete(listener);
+  },
+}));
+
+jest.mock('@/platform/biometrics', () => {
+  const actual = jest.requireActual('@/platform/biometrics');
+  return { ...actual, authenticate: jest.fn(), isDeviceSupported: jest.fn() };
+});
+const authenticate = jest.mocked(Biometrics.authenticate);
+
+const userJson = { id: 7, name: 'سارا', cellphone: '09121234567', verify: 1 };
+const pinTitle = 'رمز ورود را وارد کنید';
+
+function standardServer(): Handler {
+  return (req) => {
+    if (req.method === 'GET' && req.path === '/api/user') return { body: { data: userJson } };
+    if (req.method === 'POST' && req.path === '/api/logout') return { body: {} };
+    return { status: 404, body: {} };
+  };
+}
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback(standardServer());
+  jest.requireMock<{ apiBase: string }>('@/core/config').apiBase = `${server.url}/api`;
+  await authNotifier._restore();
+  await settingsNotifier.load();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  await authNotifier.logout();
+  __reset();
+  TokenStore.cachedToken = undefined;
+  settingsNotifier.setAppLock(false);
+  await settingsNotifier.flush();
+  authenticate.mockReset();
+  authenticate.mockResolvedValue(false);
+  mockLifecycleListeners.clear();
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Signs in (over loopback) with real timers, then hands the clock to the test. */
+async function signedIn(): Promise<void> {
+  await authNotifier.signedIn('tok-1', User.fromJson(userJson));
+  expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn);
+}
+
+function fakeClock() {
+  // Node's own I/O queues stay real, so loopback requests still complete. A second fake
+  // clock over the first would outlive the test.
+  jest.useRealTimers();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Renders the gate over a page and lets the splash pass. */
+async function startGate() {
+  fakeClock();
+  await renderApp(
+    <AppLockGate>
+      <Text>page</Text>
+    </AppLockGate>,
+  );
+  await advance(2000);
+}
+
+async function lifecycle(state: AppLifecycle) {
+  await act(async () => {
+    for (const listener of [...mockLifecycleListeners]) listener(state);
+  });
+}
+
+/** Away for `ms`: to the background, the clock moves, back to the foreground. */
+async function away(ms: number) {
+  await lifecycle('background');
+  await advance(ms);
+  await lifecycle('active');
+}
+
+const lockPage = () => screen.queryByTestId('lock-page');
+
+async function enterPin(pin: string) {
+  for (const d of pin) {
+    await fireEvent.press(
+      screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(d)) }),
+    );
+  }
+  await advance(120);
+}
+
+describe('splash', () => {
+  test('stays 2 s even when everything has loaded at once', async () => {
+    fakeClock();
+    await renderApp(
+      <AppLockGate>
+        <Text>page</Text>
+      </AppLockGate>,
+    );
+    await advance(1999);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByText('page')).toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+
+  test('stays while the PIN flag is still being read', async () => {
+    let answer!: (value: string | null) => void;
+    const read = jest.spyOn(secureStoreMock, 'getItem');
+    read.mockImplementation((key) =>
+      key === AppPin.hashKey ? new Promise((done) => (answer = done)) : Promise.resolve(null),
+    );
+    fakeClock();
+    await renderApp(
+      <AppLockGate>
+        <Text>page</Text>
+      </AppLockGate>,
+    );
+    await advance(5000);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await act(async () => answer(null));
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    read.mockRestore();
+  });
+});
+
+describe('locking', () => {
+  test('a signed-in user with a PIN meets the lock page at start; the page below is hidden', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    expect(lockPage()).toBeOnTheScreen();
+    expect(screen.getByText('کلوارون قفل است')).toBeOnTheScreen();
+    expect(screen.getByText(pinTitle)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'رمز را فراموش کرده‌ام' })).toBeOnTheScreen();
+    // No fingerprint key without the biometric lock.
+    expect(screen.queryByRole('button', { name: 'اثر انگشت' })).toBeNull();
+    // Covered, and out of reach of accessibility services.
+    expect(screen.queryByText('page')).toBeNull();
+    expect(screen.getByText('page', { includeHiddenElements: true })).toBeTruthy();
+
+    await enterPin('2468');
+    expect(lockPage()).toBeNull();
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a PIN', true, false],
+    ['the biometric lock', false, true],
+    ['both', true, true],
+  ])('a signed-out user is never locked, with %s on', async (_name, pin, biometric) => {
+    if (pin) await AppPin.set('2468');
+    settingsNotifier.setAppLock(biometric);
+    await startGate();
+    expect(lockPage()).toBeNull();
+    await away(120_000);
+    expect(lockPage()).toBeNull();
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  test('no lock enabled: the page alone, and no lock after a long absence', async () => {
+    await signedIn();
+    await startGate();
+    expect(lockPage()).toBeNull();
+    await away(600_000);
+    expect(lockPage()).toBeNull();
+  });
+
+  test('away exactly 60 s does not lock; 61 s does', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    await enterPin('2468');
+    expect(lockPage()).toBeNull();
+
+    await away(60_000);
+    expect(lockPage()).toBeNull();
+    await away(61_000);
+    expect(lockPage()).toBeOnTheScreen();
+  });
+
+  test('the first pause counts: a second pause before the return keeps the earlier time', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    await enterPin('2468');
+    await lifecycle('background');
+    await advance(40_000);
+    await lifecycle('background');
+    await advance(21_000);
+    await lifecycle('active');
+    expect(lockPage()).toBeOnTheScreen();
+  });
+
+  test('a PIN set or removed elsewhere counts from the next return', async () => {
+    await signedIn();
+    await startGate();
+    // Set on the security page while the app is open: no lock at once.
+    await act(() => AppPin.set('1357'));
+    expect(lockPage()).toBeNull();
+    await away(61_000);
+    expect(lockPage()).toBeOnTheScreen();
+    await enterPin('1357');
+
+    await act(() => AppPin.clear());
+    await away(61_000);
+    expect(lockPage()).toBeNull();
+  });
+});
+
+describe('wrong PINs', () => {
+  test.each([
+    [0, 4],
+    [3, 1],
+  ])(
+    'with %i failures recorded a wrong PIN leaves %i attempts, in Persian digits',
+    async (before, left) => {
+      await AppPin.set('2468');
+      if (before > 0) __store.set(AppPin.failsKey, String(before));
+      await signedIn();
+      await startGate();
+      await enterPin('1111');
+      expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(left));
+      expect(lockPage()).toBeOnTheScreen();
+      // The pad is ready for the next attempt at once.
+      expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    },
+  );
+
+  test('the text is the one the user reads', () => {
+    expect(wrongPinText(1)).toBe('رمز اشتباه است (۱ تلاش باقی مانده)');
+  });
+
+  test('the fifth wrong PIN in a row removes the PIN and signs out', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    for (let i = 0; i < 4; i++) await enterPin('0000');
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(1));
+    server.requests.length = 0;
+
+    await enterPin('0000');
+    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /api/logout');
+    expect(appStore.get(authProvider).expired).toBe(false);
+    await expect(AppPin.isSet()).resolves.toBe(false);
+    expect(__store.has(AppPin.saltKey) || __store.has(AppPin.failsKey)).toBe(false);
+    expect(__store.has('auth_token')).toBe(false);
+    expect(lockPage()).toBeNull();
+  });
+
+  test('the count survives a restart of the gate', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    for (let i = 0; i < 2; i++) await enterPin('0000');
+    await screen.unmount();
+    await startGate();
+    await enterPin('0000');
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(2));
+  });
+});
+
+describe('forgotten PIN', () => {
+  test('confirmed: the PIN and the session go', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    await fireEvent.press(screen.getByRole('button', { name: 'رمز را فراموش کرده‌ام' }));
+    expect(screen.getByText('رمز را فراموش کرده‌اید؟')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'از حساب خارج می‌شوید و رمز برنامه حذف می‌شود. سپس با کد پیامکی دوباره وارد شوید.',
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    await expect(AppPin.isSet()).resolves.toBe(false);
+    expect(lockPage()).toBeNull();
+  });
+
+  test('cancelled: nothing changes', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    await fireEvent.press(screen.getByRole('button', { name: 'رمز را فراموش کرده‌ام' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+    expect(lockPage()).toBeOnTheScreen();
+    await expect(AppPin.isSet()).resolves.toBe(true);
+    expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn);
+  });
+});
+
+describe('biometric lock', () => {
+  const reason = 'برای ورود به کلوارون هویت خود را تأیید کنید';
+
+  test('prompts once when the lock page comes up; a cancel leaves it, the button retries', async () => {
+    settingsNotifier.setAppLock(true);
+    await signedIn();
+    await startGate();
+    expect(lockPage()).toBeOnTheScreen();
+    expect(screen.queryByText(pinTitle)).toBeNull();
+    expect(authenticate.mock.calls).toEqual([[reason]]);
+    // The cancelled prompt does not come straight back.
+    await advance(1000);
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(lockPage()).toBeOnTheScreen();
+
+    authenticate.mockResolvedValueOnce(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'باز کردن قفل' }));
+    expect(authenticate).toHaveBeenCalledTimes(2);
+    expect(lockPage()).toBeNull();
+  });
+
+  test('with a PIN as well: the fingerprint key, and a return after 61 s prompts again', async () => {
+    await AppPin.set('2468');
+    settingsNotifier.setAppLock(true);
+    await signedIn();
+    authenticate.mockResolvedValueOnce(true);
+    await startGate();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    expect(lockPage()).toBeNull();
+
+    await away(61_000);
+    expect(lockPage()).toBeOnTheScreen();
+    expect(authenticate).toHaveBeenCalledTimes(2);
+    authenticate.mockResolvedValueOnce(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'اثر انگشت' }));
+    expect(lockPage()).toBeNull();
+  });
+
+  test('a running prompt is not doubled, and a return meanwhile does not ask again', async () => {
+    settingsNotifier.setAppLock(true);
+    await signedIn();
+    let finish!: (ok: boolean) => void;
+    authenticate.mockImplementation(() => new Promise((done) => (finish = done)));
+    await startGate();
+    await fireEvent.press(screen.getByRole('button', { name: 'باز کردن قفل' }));
+    await away(61_000);
+    expect(authenticate).toHaveBeenCalledTimes(1);
+    await act(async () => finish(true));
+    expect(lockPage()).toBeNull();
+  });
+
+  test('switching it on does not lock at once; the next long absence does', async () => {
+    await signedIn();
+    await startGate();
+    await act(async () => settingsNotifier.setAppLock(true));
+    expect(lockPage()).toBeNull();
+    expect(authenticate).not.toHaveBeenCalled();
+    await away(61_000);
+    expect(lockPage()).toBeOnTheScreen();
+    expect(authenticate).toHaveBeenCalledTimes(1);
+  });
+
+  test('an error changes nothing', async () => {
+    settingsNotifier.setAppLock(true);
+    await signedIn();
+    authenticate.mockRejectedValue(new Biometrics.BiometricError('lockout'));
+    await startGate();
+    expect(lockPage()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'خروج از حساب' })).toBeNull();
+  });
+
+  test('a device with no usable authentication is offered the way out', async () => {
+    settingsNotifier.setAppLock(true);
+    await signedIn();
+    authenticate.mockRejectedValue(new Biometrics.BiometricError('not_enrolled'));
+    await startGate();
+    expect(screen.getByText('اثر انگشت یا قفل صفحه‌ی این گوشی در دسترس نیست.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
+    const buttons = screen.getAllByRole('button', { name: 'خروج از حساب' });
+    await fireEvent.press(buttons[buttons.length - 1]);
+    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    expect(lockPage()).toBeNull();
+    // The lock that cannot work is off, so the next session is not locked out again.
+    expect(settingsNotifier.state.appLock).toBe(false);
+  });
+});

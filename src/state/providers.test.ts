@@ -1,0 +1,496 @@
+import type { Atom } from 'jotai';
+
+import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
+
+let mockLifecycle: string | null = 'active';
+jest.mock('@/platform/app-state', () => ({ appLifecycle: () => mockLifecycle }));
+
+// The REST client of every fresh module set talks to the host named here.
+let mockServiceHost = 'http://127.0.0.1:9';
+jest.mock('@/core/config', () => ({
+  ...jest.requireActual('@/core/config'),
+  get serviceHost() {
+    return mockServiceHost;
+  },
+  get apiBase() {
+    return `${mockServiceHost}/api`;
+  },
+}));
+
+let server: Loopback;
+const unsubscribes: (() => void)[] = [];
+
+// A server per test: its kept-alive sockets end with it, so no two module sets share one.
+beforeEach(async () => {
+  server = await startLoopback();
+  mockServiceHost = server.url;
+  mockLifecycle = 'active';
+});
+
+afterEach(async () => {
+  unsubscribes.splice(0).forEach((u) => u());
+  jest.useRealTimers();
+  await server.close();
+});
+
+type Route = Reply | ((req: RecordedRequest) => Reply | Promise<Reply>);
+
+/** Answers by "METHOD /path"; a path ending in "*" matches every path that starts with it. */
+function serve(routes: Record<string, Route>): void {
+  server.handle((req) => {
+    const key = `${req.method} ${req.path}`;
+    const route =
+      routes[key] ??
+      Object.entries(routes).find(([k]) => k.endsWith('*') && key.startsWith(k.slice(0, -1)))?.[1];
+    if (route === undefined) return { status: 404, body: { message: 'no route' } };
+    return typeof route === 'function' ? route(req) : route;
+  });
+}
+
+function requests(path: string): number {
+  return server.requests.filter((r) => r.path === path).length;
+}
+
+function priceRequests(): RecordedRequest[] {
+  return server.requests.filter((r) => r.path.startsWith('/api/price/'));
+}
+
+function userJson(id: number, name = 'سارا') {
+  return { id, name, cellphone: '0912', verify: 1, created_at: '2024-03-05T10:20:30Z' };
+}
+
+function coinJson(id: number, symbol: string) {
+  return { id, name: symbol, title: symbol, symbol };
+}
+
+/** A fresh set of modules: a new process store, token copy, secure store and providers. */
+function freshApp() {
+  jest.resetModules();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const providers = require('./providers') as typeof import('./providers');
+  const models = require('@/data/models') as typeof import('@/data/models');
+  const { appStore } = require('./store') as typeof import('./store');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const watch = <T>(atom: Atom<T>, onChange: () => void = () => {}) => {
+    const unsub = appStore.sub(atom, onChange);
+    unsubscribes.push(unsub);
+    return unsub;
+  };
+  return { ...providers, models, appStore, watch };
+}
+
+type App = ReturnType<typeof freshApp>;
+
+/** Waits for real I/O while fake timers may be installed (setImmediate is left real). */
+async function settle(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 50_000; i++) {
+    if (check()) return;
+    await new Promise((r) => setImmediate(r));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function signIn(app: App, id = 7): Promise<void> {
+  app.watch(app.authProvider);
+  await app.authNotifier._restore();
+  await app.authNotifier.signedIn('token', app.models.User.fromJson(userJson(id)));
+}
+
+/** Watches the prices and counts the passes published. */
+function watchPrices(app: App) {
+  let passes = 0;
+  const unsub = app.watch(app.pricesProvider, () => {
+    if (app.appStore.get(app.pricesProvider).state === 'data') passes += 1;
+  });
+  return { passes: () => passes, unsub };
+}
+
+async function nextPass(count: () => number, expected: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(10_000);
+  await settle(() => count() >= expected, `pass ${expected}`);
+}
+
+function prices(app: App) {
+  return app.appStore.get(app.pricesProvider);
+}
+
+function history(app: App, symbol: string) {
+  return app.appStore.get(app.priceHistoryProvider).get(symbol);
+}
+
+describe('the price loop', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+
+  test('one request per coin each pass; a failed request keeps the coin last price', async () => {
+    const coins = Array.from({ length: 25 }, (_, i) => coinJson(i + 1, `C${i + 1}`));
+    let pass = 1;
+    serve({
+      'GET /api/coins': { body: coins },
+      'GET /api/price/*': (req) => {
+        const symbol = req.path.slice('/api/price/'.length);
+        // c25 never answers; c1 to c3 fail from the second pass on.
+        if (symbol === 'c25' || (pass > 1 && ['c1', 'c2', 'c3'].includes(symbol))) {
+          return { status: 500 };
+        }
+        return { body: { buy: pass * 100, sell: pass * 100 - 10 } };
+      },
+    });
+    const app = freshApp();
+    let coinNotices = 0;
+    app.watch(app.coinsProvider, () => (coinNotices += 1));
+    const { passes } = watchPrices(app);
+
+    await settle(() => passes() === 1, 'the first pass');
+    expect(priceRequests()).toHaveLength(25);
+    expect(new Set(priceRequests().map((r) => r.path)).size).toBe(25);
+    const first = prices(app).value!;
+    expect(first.size).toBe(24);
+    expect(first.has('C25')).toBe(false);
+
+    pass = 2;
+    await nextPass(passes, 2);
+    expect(priceRequests()).toHaveLength(50);
+    const second = prices(app).value!;
+    expect([...second.keys()]).toEqual(coins.slice(0, 24).map((c) => c.symbol));
+    expect(['C1', 'C2', 'C3', 'C4'].map((s) => second.get(s)?.buy)).toEqual([100, 100, 100, 200]);
+    // A price tick tells nobody who watches something else.
+    expect(coinNotices).toBe(0);
+  });
+
+  test('the 61st pass leaves 60 points, the first one dropped; the history alone keeps it running', async () => {
+    let pass = 0;
+    serve({
+      'GET /api/coins': { body: { data: [coinJson(1, 'btc')] } },
+      'GET /api/price/btc': () => {
+        pass += 1;
+        return { body: { buy: pass + 1, sell: pass - 1 } };
+      },
+    });
+    const app = freshApp();
+    app.watch(app.priceHistoryProvider);
+    const published = () => history(app, 'BTC')?.length ?? 0;
+    await settle(() => published() === 1, 'the first pass');
+    for (let n = 2; n <= 60; n++) await nextPass(published, n);
+    expect(history(app, 'BTC')![0]).toBe(1);
+
+    await nextPass(() => pass, 61);
+    await settle(() => history(app, 'BTC')!.at(-1) === 61, 'the 61st point');
+    expect(history(app, 'BTC')).toEqual(Array.from({ length: 60 }, (_, i) => i + 2));
+  });
+
+  test('no requests while the app is in the background; an unknown state does not hold the loop', async () => {
+    serve({
+      'GET /api/coins': { body: [coinJson(1, 'BTC'), coinJson(2, 'ETH')] },
+      'GET /api/price/*': { body: { buy: 10, sell: 9 } },
+    });
+    const app = freshApp();
+    const { passes } = watchPrices(app);
+    await settle(() => passes() === 1, 'the first pass');
+
+    mockLifecycle = 'background';
+    await jest.advanceTimersByTimeAsync(30_000);
+    mockLifecycle = 'inactive';
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(priceRequests()).toHaveLength(2);
+
+    mockLifecycle = null;
+    await nextPass(passes, 2);
+    mockLifecycle = 'background';
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(priceRequests()).toHaveLength(4);
+
+    mockLifecycle = 'active';
+    await nextPass(passes, 3);
+    expect(priceRequests()).toHaveLength(6);
+  });
+
+  test.each(['pricesProvider', 'coinsProvider'] as const)(
+    'invalidating %s restarts the loop, keeping the map until the new one',
+    async (which) => {
+      let coinLists = 0;
+      let pass = 1;
+      serve({
+        'GET /api/coins': () => {
+          coinLists += 1;
+          const list = [coinJson(1, 'BTC')];
+          if (coinLists > 1) list.push(coinJson(2, 'ETH'));
+          return { body: list };
+        },
+        'GET /api/price/*': () => ({ body: { buy: pass * 10, sell: pass * 10 } }),
+      });
+      const app = freshApp();
+      const { passes } = watchPrices(app);
+      app.watch(app.priceHistoryProvider);
+      await settle(() => passes() === 1, 'the first pass');
+      const firstMap = prices(app).value;
+
+      pass = 2;
+      app.invalidate(app[which]);
+      // At once: reloading, the previous map kept, and its mid prices appended once more.
+      expect(prices(app)).toMatchObject({ state: 'loading', hasValue: true, value: firstMap });
+      expect(history(app, 'BTC')).toEqual([10, 10]);
+
+      // The new loop makes its first pass without waiting.
+      await settle(() => passes() === 2, 'the new first pass');
+      expect(history(app, 'BTC')).toEqual([10, 10, 20]);
+      const symbols = which === 'coinsProvider' ? ['BTC', 'ETH'] : ['BTC'];
+      expect([...prices(app).value!.keys()]).toEqual(symbols);
+      expect(coinLists).toBe(which === 'coinsProvider' ? 2 : 1);
+
+      // The old loop has stopped: one more pass, not two.
+      const before = priceRequests().length;
+      await nextPass(passes, 3);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(priceRequests().length - before).toBe(symbols.length);
+    },
+  );
+
+  test('a failed coin list fails the prices until the coins are loaded again', async () => {
+    let fail = true;
+    serve({
+      'GET /api/coins': () => (fail ? { status: 500 } : { body: [coinJson(1, 'BTC')] }),
+      'GET /api/price/*': { body: { buy: 10, sell: 8 } },
+    });
+    const app = freshApp();
+    watchPrices(app);
+    await settle(() => prices(app).state === 'error', 'the failure');
+    expect(prices(app)).toMatchObject({ state: 'error', hasValue: false });
+    await jest.advanceTimersByTimeAsync(30_000);
+    // Nothing retries on its own.
+    expect(requests('/api/coins')).toBe(1);
+    expect(priceRequests()).toHaveLength(0);
+
+    fail = false;
+    app.invalidate(app.coinsProvider);
+    await settle(() => prices(app).state === 'data', 'the prices');
+    expect(prices(app).value!.get('BTC')?.sell).toBe(8);
+  });
+
+  test('the loop runs only while watched; watched again it goes on without a reload', async () => {
+    serve({
+      'GET /api/coins': { body: [coinJson(1, 'BTC')] },
+      'GET /api/price/*': { body: { buy: 10, sell: 8 } },
+    });
+    const app = freshApp();
+    const first = watchPrices(app);
+    await settle(() => first.passes() === 1, 'the first pass');
+    first.unsub();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(priceRequests()).toHaveLength(1);
+
+    const again = watchPrices(app);
+    await settle(() => again.passes() === 1, 'a pass after watching again');
+    expect(priceRequests()).toHaveLength(2);
+    expect(history(app, 'BTC')).toEqual([9, 9]);
+  });
+});
+
+describe('PriceHistory', () => {
+  test('symbols missing from a price map keep their lists', () => {
+    const { PriceHistory, models } = freshApp();
+    const price = (buy: number, sell: number) => new models.Price({ buy, sell });
+    const start = new Map([
+      ['BTC', [1, 2]],
+      ['ETH', [5]],
+    ]);
+    const next = PriceHistory.append(start, new Map([['BTC', price(4, 2)]]));
+    expect([...next]).toEqual([
+      ['BTC', [1, 2, 3]],
+      ['ETH', [5]],
+    ]);
+    expect(start.get('BTC')).toEqual([1, 2]);
+  });
+});
+
+describe('portfolioProvider', () => {
+  const wallets = {
+    fiat_wallet: { id: 1, balance: 1_000_000, locked_balance: 500 },
+    native_wallets: [
+      { id: 5, coin_id: 2, balance: 2, locked_balance: 3 },
+      { id: 6, coin_id: 99, balance: 10 },
+    ],
+  };
+
+  test.each([
+    {
+      name: 'coin balances at their sell price',
+      price: { body: { buy: 52_000, sell: 50_000 } },
+      wallets: { body: wallets },
+      value: 1_100_000,
+    },
+    {
+      name: 'a coin without a price counts 0',
+      price: { status: 500 },
+      wallets: { body: wallets },
+      value: 1_000_000,
+    },
+    {
+      name: 'failed wallets pass the failure through',
+      price: { body: { buy: 1, sell: 1 } },
+      wallets: { status: 503 },
+      value: 503,
+    },
+  ])('$name', async ({ price, wallets: walletsReply, value }) => {
+    serve({
+      'GET /api/user': { body: userJson(7) },
+      'GET /api/coins': { body: [coinJson(2, 'eth')] },
+      'GET /api/price/eth': price,
+      'GET /api/user/wallets/7': walletsReply,
+    });
+    const app = freshApp();
+    await signIn(app);
+    app.watch(app.portfolioProvider);
+    await settle(() => prices(app).state === 'data', 'the prices');
+
+    const result = Promise.resolve(app.appStore.get(app.portfolioProvider));
+    if (value === 503) {
+      await expect(result).rejects.toMatchObject({ statusCode: 503 });
+    } else {
+      expect(await result).toBe(value);
+    }
+  });
+});
+
+describe('per-user loaders', () => {
+  const history = {
+    'GET /api/user/trades/*': { body: { trades: [] } },
+    'GET /api/user/swaps/*': { body: { swaps: [] } },
+  };
+
+  test('refreshMoney reloads the wallets and the history at once, and again with the new user', async () => {
+    serve({
+      'GET /api/user': { body: userJson(7) },
+      'GET /api/coins': { body: [] },
+      'GET /api/user/wallets/7': { body: { fiat_wallet: { id: 1, balance: 5 } } },
+      ...history,
+    });
+    const app = freshApp();
+    await signIn(app);
+    app.watch(app.walletsProvider);
+    app.watch(app.activitiesProvider);
+    await settle(
+      () => requests('/api/user/wallets/7') === 1 && requests('/api/user/trades/7') === 1,
+      'the first loads',
+    );
+    const user = app.authNotifier.state.user;
+    serve({
+      'GET /api/user': { body: userJson(7, 'refreshed'), delayMs: 100 },
+      'GET /api/coins': { body: [] },
+      'GET /api/user/wallets/7': { body: { fiat_wallet: { id: 1, balance: 5 } } },
+      ...history,
+    });
+
+    app.refreshMoney();
+    await settle(
+      () => requests('/api/user/wallets/7') === 2 && requests('/api/user/trades/7') === 2,
+      'the reloads',
+    );
+    expect(app.authNotifier.state.user).toBe(user);
+    await settle(
+      () => requests('/api/user/wallets/7') === 3 && requests('/api/user/trades/7') === 3,
+      'the reloads for the refreshed user',
+    );
+    expect(app.authNotifier.state.user?.name).toBe('refreshed');
+    await expect(app.appStore.get(app.walletsProvider)).resolves.toMatchObject({ balance: 5 });
+  });
+
+  test('fail while nobody is signed in; after a sign-out the next user gets their own', async () => {
+    serve({
+      'GET /api/user': { body: userJson(7) },
+      'POST /api/logout': { body: {} },
+      'GET /api/user/wallets/*': (req) => ({
+        body: { fiat_wallet: { id: 1, balance: Number(req.path.split('/').at(-1)) } },
+      }),
+    });
+    const app = freshApp();
+    app.watch(app.authProvider);
+    await app.authNotifier._restore();
+    app.watch(app.walletsProvider);
+    await expect(app.appStore.get(app.walletsProvider)).rejects.toThrow('not logged in');
+
+    await app.authNotifier.signedIn('token', app.models.User.fromJson(userJson(7)));
+    await expect(app.appStore.get(app.walletsProvider)).resolves.toMatchObject({ balance: 7 });
+    await app.authNotifier.logout();
+    await expect(app.appStore.get(app.walletsProvider)).rejects.toThrow('not logged in');
+
+    serve({
+      'GET /api/user': { body: userJson(8) },
+      'GET /api/user/wallets/*': (req) => ({
+        body: { fiat_wallet: { id: 1, balance: Number(req.path.split('/').at(-1)) } },
+      }),
+    });
+    await app.authNotifier.signedIn('token-8', app.models.User.fromJson(userJson(8)));
+    await expect(app.appStore.get(app.walletsProvider)).resolves.toMatchObject({ balance: 8 });
+  });
+
+  test.each([
+    {
+      name: 'an auto-disposed loader loads afresh when watched again',
+      which: 'ticketsProvider',
+      path: '/api/user/tickets/7',
+      loads: 2,
+    },
+    {
+      name: 'a kept loader keeps its value',
+      which: 'bankCardsProvider',
+      path: '/api/user/finance/7',
+      loads: 1,
+    },
+  ] as const)('$name', async ({ which, path, loads }) => {
+    serve({
+      'GET /api/user': { body: userJson(7) },
+      'GET /api/user/tickets/7': { body: { tickets: [] } },
+      'GET /api/user/finance/7': { body: [] },
+    });
+    const app = freshApp();
+    await signIn(app);
+    const provider: Atom<Promise<unknown>> = app[which];
+    const unsub = app.watch(provider);
+    await app.appStore.get(provider);
+    unsub();
+    app.watch(provider);
+    await app.appStore.get(provider);
+    expect(requests(path)).toBe(loads);
+  });
+});
+
+describe('postsProvider', () => {
+  test('sorts newest first, an undated post as of 1 January 2000', async () => {
+    serve({
+      'GET /api/posts': {
+        body: {
+          articles: [
+            { id: 1, created_at: '2024-01-01T00:00:00Z' },
+            { id: 2 },
+            { id: 3, created_at: '2024-06-01T00:00:00Z' },
+            { id: 4, created_at: '1999-12-31T00:00:00Z' },
+          ],
+        },
+      },
+    });
+    const app = freshApp();
+    const posts = await app.appStore.get(app.postsProvider);
+    expect(posts.map((p) => p.id)).toEqual([3, 1, 2, 4]);
+  });
+});
+
+describe('coinBySymbol', () => {
+  const { coinBySymbol, models } = freshApp();
+  const coins = [
+    models.Coin.fromJson(coinJson(1, 'BTC')),
+    models.Coin.fromJson(coinJson(2, 'ETH')),
+    models.Coin.fromJson(coinJson(3, 'BTC')),
+  ];
+
+  test.each([
+    ['btc', 1],
+    ['ETH', 2],
+    [' btc', null],
+    ['DOGE', null],
+  ])('%j gives coin %p', (symbol, id) => {
+    expect(coinBySymbol(coins, symbol)?.id ?? null).toBe(id);
+  });
+});

@@ -1,0 +1,8 @@
+// Node's secure random source in place of the platform's, for tests (the native module is a
+// stub under jest that gives zeros):
+//   jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
+import { randomBytes as nodeRandomBytes } from 'node:crypto';
+
+export function randomBytes(count: number): Uint8Array {
+  return new Uint8Array(nodeRandomBytes(count));
+}

@@ -1,0 +1,445 @@
+// Sign-in by mobile number and SMS code; a number without an account is registered on the spot.
+// The screen never navigates: the root redirect leaves it once the session is signed in.
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DigitsOnlyFormatter, fa, toLatinDigits } from '@/core/format';
+import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
+import { repoProvider } from '@/data/repository';
+import { authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
+import { AppLogo } from '@/ui/logo';
+import { showPrivacySheet } from '@/ui/privacy';
+import {
+  AppButton,
+  AppIcon,
+  AppTextField,
+  BusyButton,
+  Text,
+  errorText,
+  showSnack,
+  textStyle,
+  useStillShown,
+  type IconName,
+} from '@/ui/widgets';
+
+type _Step = 'phone' | 'code';
+
+/** The sample mobile number of the field's hint and of the invalid-number message. */
+export const sampleCellphone = '09121234567';
+
+export const invalidNumberText = `شماره موبایل معتبر نیست (مثال: ${fa(sampleCellphone)})`;
+export const sessionExpiredText = 'نشست شما منقضی شد. لطفاً دوباره وارد شوید.';
+
+/** Seconds before a new code may be requested. */
+export const resendSeconds = 120;
+
+const digitsOnly = new DigitsOnlyFormatter();
+
+/**
+ * The typed number as 11 digits starting "09" where it can be read so: Persian digits, spaces,
+ * "+", the country code 98 and a missing leading 0 are all accepted.
+ */
+function _cellphone(text: string): string {
+  let digits = toLatinDigits(text).replace(/[^0-9]/g, '');
+  if (digits.startsWith('98') && digits.length === 12) digits = `0${digits.slice(2)}`;
+  if (digits.length === 10 && digits.startsWith('9')) digits = `0${digits}`;
+  return digits;
+}
+
+/**
+ * The filtered edit cut to `max` characters; an edit of a field that is already full is
+ * refused, so typing on does not push its last character out.
+ */
+function _limited(old: string, next: string, max: number): string {
+  if (next.length <= max) return next;
+  return old.length === max ? old : next.slice(0, max);
+}
+
+/** The resend button's label for `seconds` left ("۲:۰۰" at the start). */
+function _resendLabel(seconds: number): string {
+  if (seconds < 1) return 'ارسال مجدد کد';
+  const minutes = Math.floor(seconds / 60);
+  const rest = String(seconds % 60).padStart(2, '0');
+  return `ارسال مجدد تا ${fa(`${minutes}:${rest}`)}`;
+}
+
+/**
+ * A field's text, readable at once by the handlers (the state only after the next render).
+ * Every set renders again, so a refused edit also puts the kept text back into the field.
+ */
+function useTextHolder() {
+  const ref = useRef('');
+  const [value, setValue] = useState({ text: '' });
+  const set = useCallback((text: string) => {
+    ref.current = text;
+    setValue({ text });
+  }, []);
+  return { ref, text: value.text, set };
+}
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const palette = theme.palette;
+  const insets = useSafeAreaInsets();
+  const store = useStore();
+  const repo = useAtomValue(repoProvider);
+  const isShown = useStillShown();
+
+  const [step, setStep] = useState<_Step>('phone');
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const phone = useTextHolder();
+  const code = useTextHolder();
+  const referral = useTextHolder();
+  const [showReferral, setShowReferral] = useState(false);
+  const [accepted, setAccepted] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [seconds, setSecondsState] = useState(0);
+  const secondsRef = useRef(0);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+  const setSeconds = (value: number) => {
+    secondsRef.current = value;
+    setSecondsState(value);
+  };
+
+  useEffect(() => {
+    // After the first frame, so that the snack-bar host is listening.
+    const frame = setTimeout(() => {
+      if (isShown() && store.get(authProvider).expired) showSnack(sessionExpiredText, true);
+    }, 0);
+    return () => {
+      clearTimeout(frame);
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [isShown, store]);
+
+  const _startTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    setSeconds(resendSeconds);
+    const tick = setInterval(() => {
+      if (!isShown()) {
+        clearInterval(tick);
+        return;
+      }
+      setSeconds(secondsRef.current - 1);
+      if (secondsRef.current <= 0) {
+        clearInterval(tick);
+        if (timer.current === tick) timer.current = null;
+      }
+    }, 1000);
+    timer.current = tick;
+  };
+
+  const _run = async (action: () => Promise<void>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (e) {
+      if (isShown()) setError(errorText(e));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const _sendCode = () => {
+    const cellphone = _cellphone(phone.ref.current);
+    if (!/^09\d{9}$/.test(cellphone)) {
+      setError(invalidNumberText);
+      return;
+    }
+    void _run(async () => {
+      await repo.sendCode(cellphone);
+      if (!isShown()) return;
+      code.set('');
+      setStep('code');
+      _startTimer();
+    });
+  };
+
+  const _verify = () => {
+    const typed = toLatinDigits(code.ref.current);
+    if (typed.length < 6) return;
+    void _run(async () => {
+      const cellphone = _cellphone(phone.ref.current);
+      let result = await repo.verifyCode(cellphone, typed);
+      if (result.token === null) {
+        // No account for this number yet: register it now.
+        result = await repo.registerQuick(cellphone, referral.ref.current.trim());
+        if (result.token === null) throw new Error('registration gave no token');
+        store.set(justRegisteredProvider, true);
+      }
+      // The autofill session ends when its fields lose focus, so the platform may offer to
+      // save the number.
+      Keyboard.dismiss();
+      await authNotifier.signedIn(result.token, result.user);
+    });
+  };
+
+  const onPhoneChanged = (text: string) => {
+    const old = phone.ref.current;
+    phone.set(_limited(old, digitsOnly.format(old, text), 13));
+  };
+
+  const onCodeChanged = (text: string) => {
+    const old = code.ref.current;
+    const next = _limited(old, digitsOnly.format(old, text), 6);
+    code.set(next);
+    if (next === old) return;
+    if (toLatinDigits(next).length === 6 && !busyRef.current) _verify();
+  };
+
+  const subtitle =
+    step === 'phone'
+      ? 'برای ورود یا ثبت‌نام شماره موبایل خود را وارد کنید'
+      : `کد ۶ رقمی ارسال‌شده به ${fa(_cellphone(phone.text))} را وارد کنید`;
+
+  return (
+    <ScrollView
+      style={[styles.fill, { backgroundColor: theme.background }]}
+      contentContainerStyle={[styles.page, { paddingTop: 24 + insets.top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <View style={styles.logo}>
+          <AppLogo size={76} />
+        </View>
+        <Text variant="headlineLarge" weight="900" align="center">
+          کلوارون
+        </Text>
+        <Text color={palette.muted} align="center" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+
+        {step === 'phone' ? (
+          <View style={styles.step}>
+            <DigitField
+              testID="phone-field"
+              label="شماره موبایل"
+              icon="cellphone"
+              value={phone.text}
+              onChangeText={onPhoneChanged}
+              hint={sampleCellphone}
+              keyboardType="phone-pad"
+              fontSize={20}
+              fontWeight="700"
+              letterSpacing={2}
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                // The submit key counts only with the terms accepted, and never twice at once.
+                if (accepted && !busyRef.current) _sendCode();
+              }}
+            />
+            {showReferral ? (
+              <AppTextField
+                testID="referral-field"
+                label="کد معرف (اختیاری)"
+                value={referral.text}
+                onChangeText={referral.set}
+                prefix={<AppIcon name="gift-outline" size={20} color={palette.muted} />}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                ltr
+              />
+            ) : (
+              <AppButton
+                mode="text"
+                label="کد معرف دارم"
+                onPress={() => setShowReferral(true)}
+                style={styles.startSide}
+              />
+            )}
+            <Pressable
+              testID="terms-row"
+              onPress={() => setAccepted((a) => !a)}
+              android_ripple={{ color: withAlpha(brandGold, 0.18), radius: 10 }}
+              style={styles.terms}
+            >
+              <Checkbox.Android
+                status={accepted ? 'checked' : 'unchecked'}
+                onPress={() => setAccepted((a) => !a)}
+                color={brandGold}
+                uncheckedColor={palette.muted}
+              />
+              <Text size={13} style={styles.fill}>
+                <Text
+                  size={13}
+                  weight="700"
+                  color={brandGold}
+                  accessibilityRole="link"
+                  onPress={() => void showPrivacySheet()}
+                >
+                  قوانین و حریم خصوصی
+                </Text>
+                {' کلوارون را خوانده‌ام و موافقم.'}
+              </Text>
+            </Pressable>
+            <BusyButton
+              testID="send-code"
+              label="دریافت کد تأیید"
+              onPressed={accepted ? _sendCode : undefined}
+              busy={busy}
+            />
+          </View>
+        ) : (
+          <View style={styles.step}>
+            <DigitField
+              testID="code-field"
+              label="کد تأیید"
+              value={code.text}
+              onChangeText={onCodeChanged}
+              hint="------"
+              keyboardType="number-pad"
+              fontSize={26}
+              fontWeight="800"
+              letterSpacing={12}
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+            />
+            <BusyButton testID="verify" label="ورود" onPressed={_verify} busy={busy} />
+            <View style={styles.codeActions}>
+              <AppButton
+                mode="text"
+                label="ویرایش شماره"
+                disabled={busy}
+                onPress={() => setStep('phone')}
+              />
+              <AppButton
+                mode="text"
+                label={_resendLabel(seconds)}
+                disabled={busy || seconds > 0}
+                onPress={_sendCode}
+              />
+            </View>
+          </View>
+        )}
+
+        {error !== null ? (
+          <View
+            testID="login-error"
+            style={[styles.errorBox, { backgroundColor: withAlpha(errorRed, 0.1) }]}
+          >
+            <Text size={13.5} color={errorRed}>
+              {error}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </ScrollView>
+  );
+}
+
+interface DigitFieldProps extends Pick<
+  TextInputProps,
+  'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing'
+> {
+  testID: string;
+  /** Read out by accessibility services; the field itself shows only its hint. */
+  label: string;
+  icon?: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  keyboardType: KeyboardTypeOptions;
+  fontSize: number;
+  fontWeight: '700' | '800';
+  letterSpacing: number;
+}
+
+/** A number or code field: digits laid out left to right and centred, focused when shown. */
+function DigitField({
+  testID,
+  label,
+  icon,
+  value,
+  onChangeText,
+  hint,
+  keyboardType,
+  fontSize,
+  fontWeight,
+  letterSpacing,
+  ...input
+}: DigitFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const outline = focused
+    ? { borderColor: brandGold, borderWidth: 1.5 }
+    : { borderColor: theme.palette.border, borderWidth: 1 };
+  return (
+    <View style={[styles.field, { backgroundColor: theme.palette.card }, outline]}>
+      {icon ? <AppIcon name={icon} size={22} color={theme.palette.muted} /> : null}
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        autoFocus
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={theme.palette.muted}
+        keyboardType={keyboardType}
+        importantForAutofill="yes"
+        autoCorrect={false}
+        selectionColor={brandGold}
+        cursorColor={brandGold}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          textStyle({ fontSize, fontWeight, letterSpacing, color: theme.textColor }, null, {
+            align: 'center',
+            ltr: true,
+          }),
+          styles.input,
+        ]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', gap: 12 },
+  logo: { alignItems: 'center', marginBottom: 4 },
+  subtitle: { lineHeight: 14 * 1.7, marginBottom: 12 },
+  step: { gap: 14 },
+  startSide: { alignSelf: 'flex-start' },
+  terms: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingVertical: 2,
+    paddingEnd: 6,
+  },
+  codeActions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radii.control,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 8,
+  },
+  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
+  errorBox: { borderRadius: 12, padding: 12, marginTop: 4 },
+});

@@ -1,0 +1,364 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
+import { AppState, StyleSheet } from 'react-native';
+
+import { errorRed } from '@/core/theme';
+import {
+  registerChannelImplementation,
+  unregisterChannelImplementation,
+  type ChannelImplementation,
+} from '@/platform/channels';
+import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
+import { renderApp } from '@/test/render';
+
+import { UpdateScreen, updateTexts as T } from './update-screen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
+jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
+// The manifest is asked on the service host as it is at call time: the tests point it at loopback.
+jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), serviceHost: '' }));
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+}));
+
+const config = jest.requireMock<{ serviceHost: string }>('@/core/config');
+
+const channelName = 'ir.kelvarune.app/installer';
+const fileName = 'kelvarune-2.1.0.apk';
+const path = `file:///data/files/updates/${fileName}`;
+const generic = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
+
+/** The installer's native side as the tests want it. */
+class FakeInstaller implements ChannelImplementation {
+  status: Record<string, unknown> | null = null;
+  installAnswer: unknown = 'ok';
+  failing = new Set<string>();
+  calls: { method: string; args: unknown }[] = [];
+  /** What a "download" call turns the status into. */
+  afterDownload: Record<string, unknown> | null = { state: 'running', got: 0, total: -1 };
+
+  async invoke(method: string, args: unknown): Promise<unknown> {
+    this.calls.push({ method, args });
+    if (this.failing.has(method)) throw new Error(`${method} failed`);
+    switch (method) {
+      case 'status':
+        return this.status;
+      case 'download':
+        this.status = this.afterDownload && { ...this.afterDownload, name: fileName };
+        return null;
+      case 'cancel':
+        this.status = null;
+        return null;
+      case 'install':
+        return this.installAnswer;
+      default:
+        throw new Error(`unknown ${method}`);
+    }
+  }
+
+  count(method: string): number {
+    return this.calls.filter((c) => c.method === method).length;
+  }
+}
+
+let server: Loopback;
+let installer: FakeInstaller;
+let manifest: () => Reply;
+
+function offer(extra: Record<string, unknown> = {}): Reply {
+  return {
+    body: {
+      version_code: 2,
+      version_name: '2.1.0',
+      url: `${server.url}/android/${fileName}`,
+      changelog: ['نمودار سریع‌تر', 'رفع اشکال'],
+      size_mb: 12.4,
+      ...extra,
+    },
+  };
+}
+
+const current = (): Reply => ({
+  body: { version_code: 1, version_name: '2.0.0', url: `${server.url}/x.apk` },
+});
+
+beforeAll(async () => {
+  server = await startLoopback((req) =>
+    req.path === '/android/version.json' ? manifest() : { status: 404, body: {} },
+  );
+  config.serviceHost = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  manifest = () => offer();
+  installer = new FakeInstaller();
+  registerChannelImplementation(channelName, installer);
+  (AppState.addEventListener as jest.Mock).mockClear();
+});
+
+afterEach(() => unregisterChannelImplementation(channelName));
+
+async function open(): Promise<void> {
+  await renderApp(<UpdateScreen />, { store: createStore() });
+  await screen.findByText('نسخه‌ی فعلی شما: ۲.۰.۰');
+}
+
+/** The app coming back to the foreground. */
+async function resume(): Promise<void> {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  const [, listener] = calls[calls.length - 1] as [string, (state: string) => void];
+  await act(async () => listener('active'));
+}
+
+function snack(): { text: string; red: boolean } | null {
+  const node = screen.queryByTestId('snack-text');
+  if (!node) return null;
+  let red = false;
+  for (let at = node.parent; at; at = at.parent) {
+    const bg = StyleSheet.flatten(at.props.style)?.backgroundColor;
+    if (bg) {
+      red = bg === errorRed;
+      break;
+    }
+  }
+  return { text: String(node.props.children), red };
+}
+
+const pollWait = { timeout: 2500 };
+
+/** Lets real time pass (polls run meanwhile). */
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+describe('the check', () => {
+  test('an installed version that is current: the check mark, both texts and a new check', async () => {
+    manifest = current;
+    await open();
+    expect(screen.getByTestId('up-to-date-icon')).toBeOnTheScreen();
+    expect(screen.getByText(T.upToDate)).toBeOnTheScreen();
+    expect(screen.getByText(T.noNeed)).toBeOnTheScreen();
+    expect(screen.queryByText(T.download)).toBeNull();
+    expect(screen.queryByText(/نسخه‌ی جدید/)).toBeNull();
+
+    manifest = () => offer();
+    await fireEvent.press(screen.getByText(T.checkAgain));
+    expect(await screen.findByText(T.download)).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.path === '/android/version.json')).toHaveLength(2);
+  });
+
+  test('a failed check shows the error with a retry that checks again', async () => {
+    manifest = () => ({ status: 500, body: {} });
+    await renderApp(<UpdateScreen />, { store: createStore() });
+    expect(await screen.findByText(generic)).toBeOnTheScreen();
+    manifest = current;
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText(T.upToDate)).toBeOnTheScreen();
+  });
+
+  test('a manifest pointing outside the service offers nothing', async () => {
+    manifest = () => offer({ url: 'https://evilkelvarune.ir/k.apk' });
+    await open();
+    expect(screen.getByText(T.upToDate)).toBeOnTheScreen();
+  });
+
+  test('an optional update: the card with version, size and changes, no forced line', async () => {
+    await open();
+    expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeOnTheScreen();
+    expect(screen.getByText('۱۲ مگابایت')).toBeOnTheScreen();
+    expect(screen.getByText(T.changes)).toBeOnTheScreen();
+    expect(screen.getByText('•  نمودار سریع‌تر')).toBeOnTheScreen();
+    expect(screen.getByText('•  رفع اشکال')).toBeOnTheScreen();
+    expect(screen.queryByText(T.forced)).toBeNull();
+    expect(screen.getByText(T.download)).toBeOnTheScreen();
+  });
+
+  test('a forced update says so in red; no size or changes when the manifest has none', async () => {
+    manifest = () => offer({ min_version_name: '2.0.1', size_mb: undefined, changelog: [] });
+    await open();
+    expect(screen.getByText(T.forced)).toHaveStyle({ color: errorRed });
+    expect(screen.queryByText(/مگابایت/)).toBeNull();
+    expect(screen.queryByText(T.changes)).toBeNull();
+  });
+});
+
+test('the back arrow returns to the opener, or home when there is none', async () => {
+  const { router } = jest.requireMock<{
+    router: { back: jest.Mock; replace: jest.Mock; canGoBack: jest.Mock };
+  }>('expo-router');
+  manifest = current;
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(router.back).toHaveBeenCalledTimes(1);
+  router.canGoBack.mockReturnValueOnce(false);
+  await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+  expect(router.replace).toHaveBeenCalledWith('/');
+});
+
+describe('download states', () => {
+  test('running with an unknown size: indeterminate bar, "connecting", no percent', async () => {
+    installer.status = { state: 'running', got: 0, total: -1, name: fileName };
+    await open();
+    expect(await screen.findByText(T.connecting)).toBeOnTheScreen();
+    expect(screen.getByTestId('download-progress')).toHaveAccessibilityValue({});
+    expect(screen.queryByText(/٪/)).toBeNull();
+    expect(screen.getByText(T.keepsGoing)).toBeOnTheScreen();
+  });
+
+  test('paused with an unknown size waits for the network', async () => {
+    installer.status = { state: 'paused', got: 0, total: -1, name: fileName };
+    await open();
+    expect(await screen.findByText(T.waitingNetwork)).toBeOnTheScreen();
+  });
+
+  test('half of ten megabytes: the megabytes, the percent and the bar', async () => {
+    installer.status = { state: 'running', got: 5_242_880, total: 10_485_760, name: fileName };
+    await open();
+    expect(await screen.findByText('۵.۰ از ۱۰.۰ مگابایت')).toBeOnTheScreen();
+    expect(screen.getByText('۵۰٪')).toBeOnTheScreen();
+    expect(screen.getByTestId('download-progress')).toHaveAccessibilityValue({ now: 50 });
+  });
+
+  test("another version's finished download: offered afresh, never installed", async () => {
+    installer.status = { state: 'done', got: 10, total: 10, name: 'kelvarune-2.0.5.apk', path };
+    await open();
+    await pause(900);
+    expect(screen.getByText(T.download)).toBeOnTheScreen();
+    expect(screen.queryByText(T.install)).toBeNull();
+    expect(installer.count('install')).toBe(0);
+  });
+
+  test('an unknown state text is nothing downloaded', async () => {
+    installer.status = { state: 'queued', got: 0, total: -1, name: fileName };
+    await open();
+    expect(screen.getByText(T.download)).toBeOnTheScreen();
+  });
+
+  test('starting sends the download and shows its progress', async () => {
+    await open();
+    await fireEvent.press(screen.getByText(T.download));
+    expect(installer.calls.find((c) => c.method === 'download')?.args).toEqual({
+      url: `${server.url}/android/${fileName}`,
+      name: fileName,
+      title: 'کلوارون 2.1.0',
+    });
+    expect(await screen.findByText(T.connecting)).toBeOnTheScreen();
+  });
+
+  test('cancel stops the download and offers it again', async () => {
+    installer.status = { state: 'running', got: 10, total: 100, name: fileName };
+    await open();
+    await fireEvent.press(await screen.findByText(T.cancel));
+    expect(installer.count('cancel')).toBe(1);
+    expect(await screen.findByText(T.download)).toBeOnTheScreen();
+  });
+
+  test('a status that cannot be read keeps the last one on screen', async () => {
+    installer.status = { state: 'running', got: 5_242_880, total: 10_485_760, name: fileName };
+    await open();
+    await screen.findByText('۵۰٪');
+    installer.status = { state: 'running', got: 'lots', name: fileName };
+    await pause(900);
+    expect(screen.getByText('۵۰٪')).toBeOnTheScreen();
+  });
+});
+
+describe('install', () => {
+  test('a download finishing while the page is open installs once without a tap', async () => {
+    installer.status = { state: 'running', got: 5, total: 10, name: fileName };
+    await open();
+    installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
+    expect(await screen.findByText(T.done, {}, pollWait)).toBeOnTheScreen();
+    await waitFor(() => expect(installer.count('install')).toBe(1));
+    expect(installer.calls.find((c) => c.method === 'install')?.args).toEqual({ path });
+    // Later polls draw the same finished download without installing again.
+    await pause(900);
+    expect(installer.count('install')).toBe(1);
+    expect(snack()).toBeNull();
+  });
+
+  test('a refused install asks for the permission and tries again on return', async () => {
+    installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
+    installer.installAnswer = 'not-started';
+    await open();
+    await waitFor(() => expect(snack()).toEqual({ text: T.allowInstall, red: false }));
+    expect(installer.count('install')).toBe(1);
+
+    installer.installAnswer = 'ok';
+    await resume();
+    await waitFor(() => expect(installer.count('install')).toBe(2));
+    // Armed once: a second return does not install again.
+    await resume();
+    await pause(50);
+    expect(installer.count('install')).toBe(2);
+  });
+
+  test('no second try on return when the download is no longer finished', async () => {
+    installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
+    installer.installAnswer = null;
+    await open();
+    await waitFor(() => expect(snack()?.text).toBe(T.allowInstall));
+    installer.status = null;
+    await waitFor(() => expect(screen.getByText(T.download)).toBeOnTheScreen(), pollWait);
+    await resume();
+    await pause(50);
+    expect(installer.count('install')).toBe(1);
+  });
+
+  test('the install button hands the file over again', async () => {
+    installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
+    await open();
+    await waitFor(() => expect(installer.count('install')).toBe(1));
+    await fireEvent.press(screen.getByText(T.install));
+    await waitFor(() => expect(installer.count('install')).toBe(2));
+  });
+
+  test('retry after a failed download starts again and installs when done', async () => {
+    installer.status = { state: 'failed', got: 3, total: 10, name: fileName };
+    await open();
+    expect(screen.getByText(T.failed)).toBeOnTheScreen();
+    installer.afterDownload = { state: 'done', got: 10, total: 10, path };
+    await fireEvent.press(screen.getByText(T.retry));
+    expect(installer.count('download')).toBe(1);
+    await waitFor(() => expect(installer.count('install')).toBe(1));
+  });
+});
+
+describe('channel failures', () => {
+  test('a failed start shows the red start snack', async () => {
+    installer.failing.add('download');
+    await open();
+    await fireEvent.press(screen.getByText(T.download));
+    await waitFor(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
+  });
+
+  test('a failed cancel shows the generic red snack', async () => {
+    installer.status = { state: 'running', got: 10, total: 100, name: fileName };
+    installer.failing.add('cancel');
+    await open();
+    await fireEvent.press(await screen.findByText(T.cancel));
+    await waitFor(() => expect(snack()).toEqual({ text: generic, red: true }));
+  });
+
+  test('a failed install call shows the generic red snack, not the permission one', async () => {
+    installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
+    installer.failing.add('install');
+    await open();
+    await waitFor(() => expect(snack()).toEqual({ text: generic, red: true }));
+    // Nothing was armed: returning to the app does not try again.
+    await resume();
+    await pause(50);
+    expect(installer.count('install')).toBe(1);
+  });
+
+  test('without an installer (the web build) the page still works and a start says it failed', async () => {
+    unregisterChannelImplementation(channelName);
+    await open();
+    expect(screen.getByText(T.download)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(T.download));
+    await waitFor(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
+  });
+});
