@@ -1,4 +1,4 @@
-import { AppPalette, AppTheme, blend, brandGold, fontFor, withAlpha } from './theme';
+import { lerpTheme, AppPalette, AppTheme, blend, brandGold, fontFor, withAlpha } from './theme';
 
 describe('AppPalette.lerp', () => {
   test('moves every colour from one palette to the other', () => {
@@ -43,4 +43,24 @@ test('text styles use Vazirmatn, the weight picking the family', () => {
 test('withAlpha writes the alpha channel', () => {
   expect(withAlpha(brandGold, 0.35)).toBe('#FFAC0059');
   expect(withAlpha('#FFAC0080', 1)).toBe('#FFAC00');
+});
+
+describe('lerpTheme', () => {
+  test('passes every palette colour and the page colours through the middle', () => {
+    const mid = lerpTheme(AppTheme.dark, AppTheme.light, 0.5);
+    expect(mid.palette).toEqual(AppTheme.dark.palette.lerp(AppTheme.light.palette, 0.5));
+    expect(mid.background).not.toBe(AppTheme.dark.background);
+    expect(mid.background).not.toBe(AppTheme.light.background);
+    expect(mid.colors.background).toBe(mid.background);
+  });
+
+  test.each([
+    [0, 'dark'],
+    [-1, 'dark'],
+    [1, 'light'],
+    [2, 'light'],
+  ])('at %d it is the %s theme itself', (t, which) => {
+    const expected = which === 'dark' ? AppTheme.dark : AppTheme.light;
+    expect(lerpTheme(AppTheme.dark, AppTheme.light, t)).toBe(expected);
+  });
 });

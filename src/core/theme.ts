@@ -355,3 +355,16 @@ export function endAlign(): 'left' | 'right' {
 export function visualLeftAlign(): 'left' | 'right' {
   return I18nManager.isRTL ? 'right' : 'left';
 }
+
+/** A theme between `a` and `b` at t (0 to 1): the step of an animated theme change. */
+export function lerpTheme(a: AppThemeData, b: AppThemeData, t: number): AppThemeData {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  return _build(
+    lerpColor(a.background, b.background, t),
+    t < 0.5 ? a.brightness : b.brightness,
+    lerpColor(a.textColor, b.textColor, t),
+    a.palette.lerp(b.palette, t),
+    lerpColor(a.surface, b.surface, t),
+  );
+}

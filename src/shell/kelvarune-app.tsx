@@ -1,12 +1,12 @@
 // The root component: one store, the themes, the hosts, the lock gate and the router's stack.
-import { Stack } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
 import { Provider as StoreProvider, useAtomValue } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppTheme, useAppTheme } from '@/core/theme';
+import { AppTheme, lerpTheme, useAppTheme, type AppThemeData } from '@/core/theme';
 import { useAppFonts } from '@/platform/fonts';
 import { themeModeAtom } from '@/state/settings';
 import { appStore } from '@/state/store';
@@ -16,12 +16,56 @@ import { AuthRedirect } from './auth-redirect';
 import { AppLockGate } from './lock-gate';
 import { startUp } from './start-up';
 
+const themeChangeMs = 200;
+
+/** Follows `target`, passing through the colours between the old and the new theme. */
+function useAnimatedTheme(target: AppThemeData): AppThemeData {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    let frame = 0;
+    const start = Date.now();
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / themeChangeMs);
+      const next = lerpTheme(from, target, t);
+      shownRef.current = next;
+      setShown(next);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+  return shown;
+}
+
 function ThemedRoot({ children }: { children: ReactNode }) {
   // Only the theme mode is watched, so other settings changes don't rebuild the root.
   const mode = useAtomValue(themeModeAtom);
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && system !== 'light');
-  return <PaperProvider theme={dark ? AppTheme.dark : AppTheme.light}>{children}</PaperProvider>;
+  const theme = useAnimatedTheme(dark ? AppTheme.dark : AppTheme.light);
+  // The navigator's own scenes stay transparent, so every page draws its own background.
+  const navTheme = useMemo<Theme>(() => {
+    const base = theme.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: 'transparent',
+        card: theme.palette.card,
+        text: theme.textColor,
+        border: theme.palette.border,
+      },
+    };
+  }, [theme]);
+  return (
+    <PaperProvider theme={theme}>
+      <ThemeProvider value={navTheme}>{children}</ThemeProvider>
+    </PaperProvider>
+  );
 }
 
 /** Every page: padded clear of the bottom system area only, on the theme's page colour. */
