@@ -1,3 +1,5 @@
+// The module under test, not the default fake.
+jest.unmock('@/platform/background');
 import * as BackgroundTaskModule from 'expo-background-task';
 import * as TaskManagerModule from 'expo-task-manager';
 

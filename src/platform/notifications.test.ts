@@ -1,3 +1,5 @@
+// The module under test, not the default fake.
+jest.unmock('@/platform/notifications');
 import type { NotificationResponse } from 'expo-notifications';
 
 jest.mock('expo-notifications', () => ({

@@ -1,3 +1,5 @@
+// The module under test, not the default fake.
+jest.unmock('@/platform/push-channel');
 jest.mock('expo-notifications', () => ({
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-token' })),
   subscribeToTopicAsync: jest.fn(async () => null),

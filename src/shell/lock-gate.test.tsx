@@ -19,26 +19,6 @@ import { AppLockGate, wrongPinText } from './lock-gate';
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: async () => {} }));
-// The session's sign-out clean-up reaches the notification, background and push facilities.
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: jest.fn(() => false),
-  initialise: jest.fn(async () => {}),
-  setTapListener: jest.fn(),
-  launchTap: jest.fn(() => null),
-  createChannel: jest.fn(async () => {}),
-  enabled: jest.fn(async () => null),
-  requestPermission: jest.fn(async () => null),
-  show: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: jest.fn(),
-  register: jest.fn(async () => {}),
-  cancel: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/push-channel', () => ({
-  pushChannelName: 'ir.kelvarune.app/push',
-  registerPushChannel: jest.fn(),
-}));
 // The REST client is built on first use: the tests point it at their loopback server first.
 jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), apiBase: '' }));
 
