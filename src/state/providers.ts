@@ -333,3 +333,17 @@ export function coinBySymbol(coins: readonly Coin[], symbol: string): Coin | nul
   const wanted = symbol.toUpperCase();
   return coins.find((c) => c.symbol === wanted) ?? null;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Account events
+
+/**
+ * The count of unread account events, behind the home bell and the account tab's badge. Loaded
+ * while a screen watches it; the tab shell drops it after each foreground event poll and the
+ * notification centre after marking events read.
+ */
+export const unreadProvider = autoDisposed(async (get): Promise<number> => {
+  // The user itself is not needed; a new user loads the count again.
+  get(userProvider);
+  return get(repoProvider).unreadEvents();
+});

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { HomeScreen } from '@/ui/screens/home-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="خانه" />;
-}
+export default HomeScreen;

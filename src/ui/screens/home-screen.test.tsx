@@ -1,0 +1,396 @@
+import type { AddressInfo } from 'node:net';
+
+import { serve, type ServerType } from '@hono/node-server';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { TokenStore } from '@/core/api';
+import { fa, toman } from '@/core/format';
+import { postToShowAtom } from '@/state/navigation';
+import {
+  authNotifier,
+  invalidate,
+  postsProvider,
+  settingsNotifier,
+  unreadProvider,
+} from '@/state/providers';
+import { appStore } from '@/state/store';
+import { renderApp } from '@/test/render';
+import { __reset } from '@/test/secure-store-mock';
+import { hiddenAmount } from '@/ui/widgets';
+import { createStandin, type Standin } from '../../../standin/app';
+import type { PostRec } from '../../../standin/state';
+
+import { HomeScreen, homeTexts as T } from './home-screen';
+
+jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
+jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
+jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
+// The session's sign-out clean-up reaches the notification, background and push facilities.
+jest.mock('@/platform/notifications', () => ({
+  hasAndroidInterface: jest.fn(() => false),
+  initialise: jest.fn(async () => {}),
+  setTapListener: jest.fn(),
+  launchTap: jest.fn(() => null),
+  createChannel: jest.fn(async () => {}),
+  enabled: jest.fn(async () => null),
+  requestPermission: jest.fn(async () => null),
+  show: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/background', () => ({
+  defineTask: jest.fn(),
+  register: jest.fn(async () => {}),
+  cancel: jest.fn(async () => {}),
+}));
+jest.mock('@/platform/push-channel', () => ({
+  pushChannelName: 'ir.kelvarune.app/push',
+  registerPushChannel: jest.fn(),
+}));
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+// The process's client is built on first use, from the addresses as they are then.
+jest.mock('@/core/config', () => ({
+  ...jest.requireActual('@/core/config'),
+  apiBase: '',
+  serviceHost: '',
+}));
+
+const negar = '09121234567'; // balances, verified, two unread events
+const fresh = '09901234567'; // no name, no balances, not verified
+
+let standin: Standin;
+let server: ServerType;
+
+beforeAll(async () => {
+  standin = createStandin({
+    devCode: '123456',
+    control: true,
+    priceIntervalMs: 0,
+    print: () => {},
+  });
+  const port = await new Promise<number>((resolve) => {
+    server = serve({ fetch: standin.app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
+      resolve(info.port),
+    );
+  });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo | null)?.port ?? port}`;
+  const config = jest.requireMock<{ apiBase: string; serviceHost: string }>('@/core/config');
+  config.apiBase = `${origin}/api`;
+  config.serviceHost = origin;
+  await authNotifier._restore();
+});
+
+afterAll(async () => {
+  await authNotifier.logout();
+  standin.close();
+  await new Promise((done) => server.close(done));
+});
+
+beforeEach(async () => {
+  await authNotifier.logout();
+  if (settingsNotifier.state.hideBalances) settingsNotifier.toggleHideBalances();
+  __reset();
+  TokenStore.cachedToken = undefined;
+  standin.reset();
+  // Round prices, so the totals below can be worked out by hand.
+  standin.prices.set('BTC', 8_100_000_000, 8_000_000_000);
+  standin.prices.set('ETH', 303_000_000, 300_000_000);
+  standin.prices.set('USDT', 91_000, 90_000);
+  standin.prices.set('TRX', 20_500, 20_000);
+  invalidate(postsProvider);
+  jest.mocked(router.push).mockClear();
+  jest.mocked(router.navigate).mockClear();
+});
+
+/** Signs in through the stand-in's own code check, as the login page does. */
+async function signIn(cellphone: string): Promise<void> {
+  const send = await standin.app.request('/api/send-code', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cellphone }),
+  });
+  expect(send.status).toBe(200);
+  const verify = await standin.app.request('/api/verify-code', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cellphone, code: '123456' }),
+  });
+  const { token } = (await verify.json()) as { token: string };
+  await authNotifier.signedIn(token);
+  standin.control.log = [];
+}
+
+async function showHome(cellphone: string) {
+  await signIn(cellphone);
+  await renderApp(<HomeScreen />);
+  // Every section has had its answer.
+  await screen.findByText(toman(8_100_000_000));
+  await waitFor(() => expect(screen.queryByTestId('portfolio-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
+}
+
+async function pullToRefresh() {
+  const list = screen.getByTestId('home-list');
+  await act(async () => {
+    await list.props.refreshControl.props.onRefresh();
+  });
+}
+
+const sent = () => standin.control.log.map((r) => `${r.method} ${r.path}`);
+
+describe('a verified user with balances', () => {
+  test('greets by the first name and shows the total, the toman balance, prices and activity', async () => {
+    await showHome(negar);
+
+    expect(screen.getByText('سلام، نگار 👋')).toBeOnTheScreen();
+    expect(screen.getByText(T.welcome)).toBeOnTheScreen();
+    expect(screen.getByText(T.totalAssets)).toBeOnTheScreen();
+    // 25,000,000 + 0.0123 BTC + 0.5 ETH + 350.25 USDT + 1200 TRX at their sell prices; the
+    // locked 0.05 ETH is not counted.
+    // 25,000,000 + 98,400,000 + 150,000,000 + 31,522,500 + 24,000,000
+    expect(screen.getByTestId('portfolio-total')).toHaveTextContent('۳۲۸٬۹۲۲٬۵۰۰');
+    expect(screen.getByText('موجودی تومانی: ۲۵٬۰۰۰٬۰۰۰')).toBeOnTheScreen();
+    expect(screen.queryByText(T.kycTitle)).toBeNull();
+
+    expect(screen.getByText(T.livePrices)).toBeOnTheScreen();
+    const btc = within(screen.getByTestId('price-row-BTC'));
+    expect(btc.getByText('Bitcoin')).toBeOnTheScreen();
+    // The symbol line and the avatar's letters.
+    expect(btc.getAllByText('BTC')).toHaveLength(2);
+    expect(btc.getByText(toman(8_100_000_000))).toBeOnTheScreen();
+    expect(btc.getByText(toman(8_000_000_000))).toBeOnTheScreen();
+
+    expect(screen.getByText(T.features)).toBeOnTheScreen();
+    expect(screen.getByText(T.recent)).toBeOnTheScreen();
+    // The five newest of the user's many activities.
+    expect(screen.getAllByTestId(/^status-/)).toHaveLength(5);
+
+    expect(screen.getByText(T.blog)).toBeOnTheScreen();
+    expect(screen.getByText('راهنمای خرید اولین بیت‌کوین')).toBeOnTheScreen();
+    // The post without a cover shows the gold block.
+    expect(screen.getAllByTestId('post-cover')).toHaveLength(2);
+    expect(screen.getAllByTestId('post-cover-blank')).toHaveLength(1);
+  });
+
+  test('hidden balances mask the total, the toman line and every activity amount, not prices', async () => {
+    await showHome(negar);
+    await fireEvent.press(screen.getByRole('button', { name: T.hideBalances }));
+
+    expect(screen.getByRole('button', { name: T.showBalances })).toBeOnTheScreen();
+    expect(screen.getByTestId('portfolio-total')).toHaveTextContent(hiddenAmount);
+    expect(screen.queryByText(/موجودی تومانی/)).toBeNull();
+    // The total, the toman line and the five activity amounts.
+    expect(screen.getAllByText(hiddenAmount)).toHaveLength(7);
+    expect(screen.getByText(toman(8_100_000_000))).toBeOnTheScreen();
+    expect(settingsNotifier.state.hideBalances).toBe(true);
+
+    await fireEvent.press(screen.getByRole('button', { name: T.showBalances }));
+    expect(screen.queryAllByText(hiddenAmount)).toHaveLength(0);
+    expect(screen.getByTestId('portfolio-total')).toHaveTextContent('۳۲۸٬۹۲۲٬۵۰۰');
+  });
+});
+
+describe('a new user without balances', () => {
+  test('gets the bare greeting, zero totals, the registration banner and the empty activity view', async () => {
+    await showHome(fresh);
+
+    // An empty name leaves the greeting with nothing between the comma and the wave.
+    expect(screen.getByText('سلام،  👋')).toBeOnTheScreen();
+    expect(screen.getByTestId('portfolio-total')).toHaveTextContent(fa('0'));
+    expect(screen.getByText('موجودی تومانی: ۰')).toBeOnTheScreen();
+    expect(screen.getByText(T.kycTitle)).toBeOnTheScreen();
+    expect(screen.getByText(T.kycText)).toBeOnTheScreen();
+    expect(screen.getByText(T.noActivity)).toBeOnTheScreen();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+
+    await fireEvent.press(screen.getByText(T.kycTitle));
+    expect(router.push).toHaveBeenCalledWith('/kyc');
+  });
+
+  test('hidden balances mask a zero total too', async () => {
+    settingsNotifier.toggleHideBalances();
+    await showHome(fresh);
+    expect(screen.getByTestId('portfolio-total')).toHaveTextContent(hiddenAmount);
+    expect(screen.getAllByText(hiddenAmount)).toHaveLength(2);
+  });
+});
+
+test.each([
+  [0, true],
+  [1, false],
+  [2, true],
+])('verify %i: registration banner shown is %s', async (verify, shown) => {
+  standin.state.users.find((u) => u.cellphone === fresh)!.verify = verify;
+  await showHome(fresh);
+  expect(screen.queryByText(T.kycTitle) !== null).toBe(shown);
+});
+
+test('the total shows a dash when the wallets fail, even after an earlier figure', async () => {
+  await showHome(negar);
+  expect(screen.getByTestId('portfolio-total')).toHaveTextContent('۳۲۸٬۹۲۲٬۵۰۰');
+  standin.control.addFailure({
+    method: null,
+    path: '/api/user/wallets/1',
+    status: 500,
+    body: { message: 'خطای سرور' },
+    remaining: null,
+  });
+  await pullToRefresh();
+  await waitFor(() => expect(screen.getByTestId('portfolio-total')).toHaveTextContent('—'));
+  // The toman line keeps the wallets read before; the prices stay.
+  expect(screen.getByText('موجودی تومانی: ۲۵٬۰۰۰٬۰۰۰')).toBeOnTheScreen();
+  expect(screen.getByText(toman(8_100_000_000))).toBeOnTheScreen();
+});
+
+describe('the bell', () => {
+  const badge = () => screen.queryByTestId('unread-badge');
+
+  test('shows the unread count in Persian digits and follows it on pull-to-refresh', async () => {
+    await showHome(negar);
+    await waitFor(() => expect(badge()).toHaveTextContent('۲'));
+
+    for (let i = 0; i < 10; i++) {
+      standin.state.addEvent(
+        1,
+        { title: `e${i}`, description: '', type: 'info', link: null },
+        Date.now(),
+      );
+    }
+    await pullToRefresh();
+    await waitFor(() => expect(badge()).toHaveTextContent('۱۲'));
+    // The refresh reloads the wallets, the history, the count, the prices and the user.
+    expect(sent()).toEqual(
+      expect.arrayContaining([
+        'GET /api/user/wallets/1',
+        'GET /api/user/trades/1',
+        'GET /api/user/events/unread-count',
+        'GET /api/price/btc',
+        'GET /api/user',
+      ]),
+    );
+
+    await fireEvent.press(screen.getByRole('button', { name: T.notifications }));
+    expect(router.push).toHaveBeenCalledWith('/notifications');
+  });
+
+  test('keeps the last count through a failed reload; a count of 0 hides the badge', async () => {
+    await showHome(negar);
+    await waitFor(() => expect(badge()).toHaveTextContent('۲'));
+
+    standin.control.addFailure({
+      method: null,
+      path: '/api/user/events/unread-count',
+      status: 500,
+      body: { message: 'خطای سرور' },
+      remaining: 1,
+    });
+    await pullToRefresh();
+    await waitFor(() => expect(sent()).toContain('GET /api/user/events/unread-count'));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(badge()).toHaveTextContent('۲');
+
+    for (const e of standin.state.events) e.viewed = true;
+    await act(async () => invalidate(unreadProvider));
+    await waitFor(() => expect(badge()).toBeNull());
+  });
+
+  test('stays hidden when the count has never been read', async () => {
+    standin.control.addFailure({
+      method: null,
+      path: '/api/user/events/unread-count',
+      status: 500,
+      body: {},
+      remaining: null,
+    });
+    await showHome(negar);
+    await waitFor(() => expect(sent()).toContain('GET /api/user/events/unread-count'));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(badge()).toBeNull();
+    // The rest of the page is unaffected.
+    expect(screen.getByText(T.blog)).toBeOnTheScreen();
+  });
+});
+
+describe('the blog strip', () => {
+  function post(id: number, daysAgo: number): PostRec {
+    return {
+      id,
+      subject: `مقاله ${id}`,
+      name: `post-${id}`,
+      image: null,
+      text: '',
+      contents: [],
+      faqs: [],
+      tags: '',
+      created_at: new Date(Date.now() - daysAgo * 86_400_000).toISOString(),
+    };
+  }
+
+  test('eleven posts give the ten newest cards', async () => {
+    standin.state.posts = Array.from({ length: 11 }, (_, i) => post(i + 1, i + 1));
+    await showHome(negar);
+    const strip = within(screen.getByTestId('blog-strip'));
+    expect(strip.getAllByText(/^مقاله /)).toHaveLength(10);
+    expect(strip.getByText('مقاله 1')).toBeOnTheScreen();
+    expect(strip.queryByText('مقاله 11')).toBeNull();
+  });
+
+  test('no posts: neither header nor strip', async () => {
+    standin.state.posts = [];
+    await showHome(negar);
+    expect(screen.queryByText(T.blog)).toBeNull();
+    expect(screen.queryByTestId('blog-strip')).toBeNull();
+  });
+
+  test('a failed load hides the strip', async () => {
+    standin.control.addFailure({
+      method: null,
+      path: '/api/posts',
+      status: 500,
+      body: {},
+      remaining: null,
+    });
+    await showHome(negar);
+    await waitFor(() => expect(sent()).toContain('GET /api/posts'));
+    expect(screen.queryByText(T.blog)).toBeNull();
+    expect(screen.getByText(T.recent)).toBeOnTheScreen();
+  });
+
+  test('a tap hands the post over and opens "/post"', async () => {
+    await showHome(negar);
+    await fireEvent.press(screen.getByText('شبکه‌های انتقال تتر چه تفاوتی دارند؟'));
+    expect(router.push).toHaveBeenCalledWith('/post');
+    const handed = appStore.get(postToShowAtom);
+    expect(handed?.id).toBe(2);
+    expect(handed?.imageUrl).toMatch(/\/storage\/images\/posts\/post-2\.png$/);
+  });
+});
+
+test('a long press shows the tooltip, which goes after the finger leaves', async () => {
+  await showHome(negar);
+  const bell = screen.getByRole('button', { name: T.notifications });
+  await fireEvent(bell, 'longPress');
+  expect(within(screen.getByTestId('tooltip')).getByText(T.notifications)).toBeOnTheScreen();
+  await fireEvent(bell, 'pressOut');
+  await act(() => new Promise((done) => setTimeout(done, 1600)));
+  expect(screen.queryByTestId('tooltip')).toBeNull();
+  // A long press is not a tap.
+  expect(router.push).not.toHaveBeenCalled();
+});
+
+describe('links of the page', () => {
+  test.each([
+    ['واریز', 'push', '/deposit'],
+    ['برداشت', 'push', '/withdraw'],
+    ['خرید', 'navigate', '/trade?tab=buy'],
+    ['فروش', 'navigate', '/trade?tab=sell'],
+    [T.support, 'push', '/support'],
+    [T.market, 'navigate', '/market'],
+    [T.all, 'push', '/history'],
+    ['Bitcoin', 'navigate', '/market/coin/BTC'],
+  ] as const)('%s: %s %s', async (name, how, path) => {
+    await showHome(negar);
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(router[how]).toHaveBeenCalledWith(path);
+    expect(router[how === 'push' ? 'navigate' : 'push']).not.toHaveBeenCalled();
+  });
+});
