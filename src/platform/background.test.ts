@@ -1,9 +1,10 @@
-// The module under test, not the default fake.
-jest.unmock('@/platform/background');
 import * as BackgroundTaskModule from 'expo-background-task';
 import * as TaskManagerModule from 'expo-task-manager';
 
 import { defineTask, register } from './background';
+
+// The module under test, not the default fake.
+jest.unmock('@/platform/background');
 
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-background-task', () => ({

@@ -1,6 +1,7 @@
+import type { NotificationResponse } from 'expo-notifications';
+
 // The module under test, not the default fake.
 jest.unmock('@/platform/notifications');
-import type { NotificationResponse } from 'expo-notifications';
 
 jest.mock('expo-notifications', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
