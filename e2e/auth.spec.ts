@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
   await resetStandin(request);
 });
 
-test('a new number registers, accepts the terms and reaches the home tab', async ({
+test('a new number registers, accepts the terms and is sent on to identity verification', async ({
   page,
   request,
 }) => {
@@ -22,8 +22,9 @@ test('a new number registers, accepts the terms and reaches the home tab', async
   await page.getByText(loginButton).click();
   await expect(page.getByText('کد ۶ رقمی ارسال‌شده به ۰۹۱۳۱۱۱۲۲۳۳ را وارد کنید')).toBeVisible();
   await page.getByPlaceholder('------').fill('135790');
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/(kyc)?$/);
-  await expect(homeTab(page)).toBeVisible();
+  // A new account goes from the home tab straight on to identity verification.
+  await expect(page).toHaveURL(/\/kyc$/);
+  await expect(page.getByText('احراز هویت').first()).toBeVisible();
 
   const seen = await requestsSeen(request);
   const paths = seen.map((r) => `${r.method} ${r.path}`);

@@ -1,5 +1,6 @@
-// The browser build has no notification facility here: nothing is shown, no tap arrives,
-// and the enabled state is unknown.
+// The browser build shows no notifications and no tap arrives; the enabled state is unknown.
+// A page opened from a notification carries its link in the query ("?notification=/wallet"),
+// which stands for the notification that launched the app.
 export type TapSource = 'local' | 'push';
 
 export type TapListener = (link: string | null) => void;
@@ -27,8 +28,13 @@ export async function initialise(_onTap: TapListener | null): Promise<void> {}
 
 export function setTapListener(_source: TapSource, _listener: TapListener | null): void {}
 
-export function launchTap(_source: TapSource): { link: string | null } | null {
-  return null;
+let launchRead = false;
+
+export function launchTap(source: TapSource): { link: string | null } | null {
+  if (source !== 'local' || launchRead || typeof window === 'undefined') return null;
+  launchRead = true;
+  const link = new URLSearchParams(window.location.search).get('notification');
+  return link === null ? null : { link };
 }
 
 export async function createChannel(_spec: ChannelSpec): Promise<void> {}

@@ -192,6 +192,8 @@ describe('prices and the coin list', () => {
     await renderApp(<HomeScreen />);
     await until(() => screen.queryByTestId('price-row-C030') !== null, 'the list');
     await fireEvent.press(screen.getByRole('button', { name: 'Coin C030' }));
-    await waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/market/coin/C030'));
+    await waitFor(() =>
+      expect(router.navigate).toHaveBeenCalledWith('/market/coin/C030', { withAnchor: true }),
+    );
   });
 });

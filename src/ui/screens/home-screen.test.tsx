@@ -390,7 +390,10 @@ describe('links of the page', () => {
   ] as const)('%s: %s %s', async (name, how, path) => {
     await showHome(negar);
     await fireEvent.press(screen.getByRole('button', { name }));
-    expect(router[how]).toHaveBeenCalledWith(path);
+    expect(router[how]).toHaveBeenCalledWith(
+      path,
+      ...(path.startsWith('/market/coin/') ? [{ withAnchor: true }] : []),
+    );
     expect(router[how === 'push' ? 'navigate' : 'push']).not.toHaveBeenCalled();
   });
 });

@@ -396,7 +396,11 @@ export const CoinPriceRow = memo(function CoinPriceRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={coin.name}
-      onPress={() => appRouter().navigate(`/market/coin/${encodeURIComponent(coin.symbol)}`)}
+      onPress={() =>
+        appRouter().navigate(`/market/coin/${encodeURIComponent(coin.symbol)}`, {
+          withAnchor: true,
+        })
+      }
       android_ripple={{ color: withAlpha(brandGold, 0.12) }}
       style={styles.priceRow}
     >
