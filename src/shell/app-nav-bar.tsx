@@ -54,6 +54,8 @@ export const pillMs = 220;
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 export const navBarHeight = 68;
+/** Space the bar takes from the bottom of a tab page, its paddings included. */
+export const navBarSpace = navBarHeight + 6 + 12;
 
 export interface AppNavBarProps {
   /** The selected tab, 0 to 4. */

@@ -1,5 +1,12 @@
 // The root component: one store, the themes, the hosts, the lock gate and the router's stack.
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  useSegments,
+  type Theme,
+} from 'expo-router';
 import { Provider as StoreProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -12,6 +19,7 @@ import { themeModeAtom } from '@/state/settings';
 import { appStore } from '@/state/store';
 import { SheetHost, SnackHost } from '@/ui/widgets';
 
+import { navBarSpace } from './app-nav-bar';
 import { AuthRedirect } from './auth-redirect';
 import { AppLockGate } from './lock-gate';
 import { startUp } from './start-up';
@@ -68,6 +76,12 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   );
 }
 
+/** Snack bars float above the tab bar on the pages that show it. */
+function RootSnackHost() {
+  const inTabs = useSegments()[0] === '(tabs)';
+  return <SnackHost bottomOffset={inTabs ? navBarSpace : 0} />;
+}
+
 /** Every page: padded clear of the bottom system area only, on the theme's page colour. */
 function PageFrame({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
@@ -75,7 +89,7 @@ function PageFrame({ children }: { children: ReactNode }) {
     <SafeAreaView edges={['bottom']} style={[styles.fill, { backgroundColor: theme.background }]}>
       <AppLockGate>{children}</AppLockGate>
       <SheetHost />
-      <SnackHost />
+      <RootSnackHost />
     </SafeAreaView>
   );
 }

@@ -57,8 +57,6 @@ import {
 
 const kycBlue = '#3B82F6';
 
-/** Room kept under the list for the floating tab bar. */
-const barClearance = 112;
 
 export const homeTexts = {
   hello: 'سلام، ',
@@ -700,7 +698,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: barClearance },
+  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24 },
   figureRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 6, minHeight: 40 },
   quickRow: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   quickAction: { alignItems: 'center', gap: 6, paddingHorizontal: 6 },
