@@ -57,7 +57,6 @@ import {
 
 const kycBlue = '#3B82F6';
 
-
 export const homeTexts = {
   hello: 'سلام، ',
   welcome: 'به کلوارون خوش آمدید',
