@@ -9,25 +9,6 @@ import { TabStack } from './tab-stack';
 
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: jest.fn(() => false),
-  initialise: jest.fn(async () => {}),
-  setTapListener: jest.fn(),
-  launchTap: jest.fn(() => null),
-  createChannel: jest.fn(async () => {}),
-  enabled: jest.fn(async () => null),
-  requestPermission: jest.fn(async () => null),
-  show: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: jest.fn(),
-  register: jest.fn(async () => {}),
-  cancel: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/push-channel', () => ({
-  pushChannelName: 'ir.kelvarune.app/push',
-  registerPushChannel: jest.fn(),
-}));
 
 const page = (title: string) =>
   function Page() {

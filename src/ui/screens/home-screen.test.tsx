@@ -26,26 +26,6 @@ import { HomeScreen, homeTexts as T } from './home-screen';
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
-// The session's sign-out clean-up reaches the notification, background and push facilities.
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: jest.fn(() => false),
-  initialise: jest.fn(async () => {}),
-  setTapListener: jest.fn(),
-  launchTap: jest.fn(() => null),
-  createChannel: jest.fn(async () => {}),
-  enabled: jest.fn(async () => null),
-  requestPermission: jest.fn(async () => null),
-  show: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: jest.fn(),
-  register: jest.fn(async () => {}),
-  cancel: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/push-channel', () => ({
-  pushChannelName: 'ir.kelvarune.app/push',
-  registerPushChannel: jest.fn(),
-}));
 jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
 // The process's client is built on first use, from the addresses as they are then.
 jest.mock('@/core/config', () => ({
