@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
@@ -16,7 +15,7 @@ import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DigitsOnlyFormatter, fa, toLatinDigits } from '@/core/format';
-import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, useAppTheme, withAlpha } from '@/core/theme';
 import { repoProvider } from '@/data/repository';
 import { authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
 import { AppLogo } from '@/ui/logo';
@@ -29,7 +28,6 @@ import {
   Text,
   errorText,
   showSnack,
-  textStyle,
   useStillShown,
   type IconName,
 } from '@/ui/widgets';
@@ -367,52 +365,20 @@ interface DigitFieldProps extends Pick<
 }
 
 /** A number or code field: digits laid out left to right and centred, focused when shown. */
-function DigitField({
-  testID,
-  label,
-  icon,
-  value,
-  onChangeText,
-  hint,
-  keyboardType,
-  fontSize,
-  fontWeight,
-  letterSpacing,
-  ...input
-}: DigitFieldProps) {
+function DigitField({ icon, hint, ...field }: DigitFieldProps) {
   const theme = useAppTheme();
-  const [focused, setFocused] = useState(false);
-  const outline = focused
-    ? { borderColor: brandGold, borderWidth: 1.5 }
-    : { borderColor: theme.palette.border, borderWidth: 1 };
   return (
-    <View style={[styles.field, { backgroundColor: theme.palette.card }, outline]}>
-      {icon ? <AppIcon name={icon} size={22} color={theme.palette.muted} /> : null}
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        autoFocus
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={theme.palette.muted}
-        keyboardType={keyboardType}
-        importantForAutofill="yes"
-        autoCorrect={false}
-        selectionColor={brandGold}
-        cursorColor={brandGold}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          textStyle({ fontSize, fontWeight, letterSpacing, color: theme.textColor }, null, {
-            align: 'center',
-            ltr: true,
-          }),
-          styles.input,
-        ]}
-        {...input}
-      />
-    </View>
+    <AppTextField
+      {...field}
+      hint={hint}
+      labelHidden
+      ltr
+      centered
+      autoFocus
+      importantForAutofill="yes"
+      autoCorrect={false}
+      prefix={icon ? <AppIcon name={icon} size={22} color={theme.palette.muted} /> : undefined}
+    />
   );
 }
 
@@ -432,14 +398,5 @@ const styles = StyleSheet.create({
     paddingEnd: 6,
   },
   codeActions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: radii.control,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 8,
-  },
-  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
   errorBox: { borderRadius: 12, padding: 12, marginTop: 4 },
 });

@@ -186,6 +186,11 @@ export interface AppTextFieldProps extends Omit<
   prefix?: ReactNode;
   fontSize?: number;
   fontWeight?: '400' | '600' | '700' | '800';
+  letterSpacing?: number;
+  /** Centres the text in the field. */
+  centered?: boolean;
+  /** The label is read out by accessibility services but not shown. */
+  labelHidden?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -201,6 +206,9 @@ export function AppTextField({
   prefix,
   fontSize = 15,
   fontWeight = '600',
+  letterSpacing,
+  centered = false,
+  labelHidden = false,
   style,
   onFocus,
   onBlur,
@@ -218,7 +226,7 @@ export function AppTextField({
       <View style={[styles.field, { backgroundColor: theme.palette.card }, outline]}>
         {prefix}
         <View style={styles.fill}>
-          {label ? (
+          {label && !labelHidden ? (
             <Text size={12} color={focused ? brandGold : theme.palette.muted}>
               {label}
             </Text>
@@ -241,7 +249,10 @@ export function AppTextField({
               onBlur?.(e);
             }}
             style={[
-              textStyle({ fontSize, fontWeight, color: theme.textColor }, null, { ltr }),
+              textStyle({ fontSize, fontWeight, letterSpacing, color: theme.textColor }, null, {
+                ltr,
+                align: centered ? 'center' : undefined,
+              }),
               styles.input,
             ]}
           />
