@@ -3,6 +3,8 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import type { ChannelSpec, LocalNotification, TapListener, TapSource } from './notification-types';
+
 type NotificationsModule = typeof ExpoNotifications;
 type NotificationResponse = ExpoNotifications.NotificationResponse;
 let _module: NotificationsModule | null = null;
@@ -17,27 +19,7 @@ export function notificationsModule(): NotificationsModule {
   return _module;
 }
 
-/** Which kind of notification a tap came from: one this app showed, or a push message. */
-export type TapSource = 'local' | 'push';
-
-export type TapListener = (link: string | null) => void;
-
-export interface ChannelSpec {
-  id: string;
-  name: string;
-  description: string;
-}
-
-export interface LocalNotification {
-  id: number;
-  title: string;
-  body: string;
-  /** Carried with the notification and handed back when it is tapped. */
-  link: string;
-  channelId: string;
-  /** ARGB accent colour. */
-  color: number;
-}
+export type { ChannelSpec, LocalNotification, TapListener, TapSource } from './notification-types';
 
 /** Whether the Android-specific interface (channels, the enabled state) is there. */
 export function hasAndroidInterface(): boolean {

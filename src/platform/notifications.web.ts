@@ -1,24 +1,9 @@
 // The browser build shows no notifications and no tap arrives; the enabled state is unknown.
 // A page opened from a notification carries its link in the query ("?notification=/wallet"),
 // which stands for the notification that launched the app.
-export type TapSource = 'local' | 'push';
+import type { LocalNotification, TapListener, TapSource, ChannelSpec } from './notification-types';
 
-export type TapListener = (link: string | null) => void;
-
-export interface ChannelSpec {
-  id: string;
-  name: string;
-  description: string;
-}
-
-export interface LocalNotification {
-  id: number;
-  title: string;
-  body: string;
-  link: string;
-  channelId: string;
-  color: number;
-}
+export type { ChannelSpec, LocalNotification, TapListener, TapSource } from './notification-types';
 
 export function hasAndroidInterface(): boolean {
   return false;

@@ -1,0 +1,23 @@
+// Shapes shared by the native and the browser form of the notification facility.
+
+/** Which kind of notification a tap came from: one this app showed, or a push message. */
+export type TapSource = 'local' | 'push';
+
+export type TapListener = (link: string | null) => void;
+
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Carried with the notification and handed back when it is tapped. */
+  link: string;
+  channelId: string;
+  /** ARGB accent colour. */
+  color: number;
+}
