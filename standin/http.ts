@@ -4,7 +4,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { PriceFeed } from './prices';
-import type { StandinState, UserRec } from './state';
+import type { CardRec, StandinState, UploadRec, UserRec } from './state';
 
 /** A decoded request body: JSON object members, or form fields (texts and files). */
 export type Body = Record<string, unknown>;
@@ -59,6 +59,7 @@ export const texts = {
   kycFirst: 'ابتدا احراز هویت پایه را کامل کنید.',
   noIrt: 'Insufficient IRT balance.',
   noCoin: 'Insufficient coin balance.',
+  cardNotVerified: 'کارت انتخاب‌شده تأیید نشده است.',
 };
 
 export function fail(status: ContentfulStatusCode, message: string): Fail {
@@ -238,4 +239,38 @@ export function round8(n: number): number {
 
 export function iso(ms: number): string {
   return new Date(ms).toISOString();
+}
+
+/** The user's card `cardId`, when one is given; a missing or unverified card is a field error. */
+export function verifiedCard(
+  state: StandinState,
+  f: Fields,
+  userId: number,
+  cardId: number,
+): CardRec | undefined {
+  if (Number.isNaN(cardId)) return undefined;
+  const card = state.card(userId, cardId);
+  if (!card || card.status !== 1) f.add('card_id', texts.cardNotVerified);
+  return card;
+}
+
+/** A card-to-card receipt was accepted: the order or deposit waits for review. */
+export function putUnderReview(
+  record: {
+    status: string;
+    card_id: number | null;
+    note: string | null;
+    receipt: UploadRec | null;
+    updated_at: string;
+  },
+  bill: { cardId: number; note: string | undefined; receipt: UploadRec | undefined },
+  now: number,
+): void {
+  Object.assign(record, {
+    status: 'review',
+    card_id: bill.cardId,
+    note: bill.note || null,
+    receipt: bill.receipt ?? null,
+    updated_at: new Date(now).toISOString(),
+  });
 }

@@ -15,6 +15,8 @@ import {
   requireVerified,
   round8,
   texts as common,
+  putUnderReview,
+  verifiedCard,
 } from '../http';
 import type { TradeRec } from '../state';
 import { takeImage } from '../uploads';
@@ -27,7 +29,6 @@ const texts = {
   toGateway: 'در حال انتقال به درگاه پرداخت',
   method: 'روش پرداخت معتبر نیست.',
   coinUnknown: 'ارز انتخاب‌شده معتبر نیست.',
-  cardNotVerified: 'کارت انتخاب‌شده تأیید نشده است.',
   billSaved: 'فیش ثبت شد و پس از بررسی، ارز به کیف پول شما واریز می‌شود',
   billNotExpected: 'برای این سفارش فیش پذیرفته نمی‌شود.',
   swapped: 'معامله با موفقیت انجام شد',
@@ -56,8 +57,7 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     const cardId = f.int('card_id', { required: false });
     const coin = Number.isNaN(coinId) ? undefined : state.coin(coinId);
     if (!Number.isNaN(coinId) && !coin) f.add('coin_id', texts.coinUnknown);
-    const card = Number.isNaN(cardId) ? undefined : state.card(user.id, cardId);
-    if (!Number.isNaN(cardId) && card?.status !== 1) f.add('card_id', texts.cardNotVerified);
+    const card = verifiedCard(state, f, user.id, cardId);
     f.check();
 
     const now = new Date(ctx.now()).toISOString();
@@ -108,9 +108,7 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     const tradeId = f.int('trade_id');
     const cardId = f.int('card_id');
     const note = f.text('note', { required: false, max: 500 });
-    if (!Number.isNaN(cardId) && state.card(user.id, cardId)?.status !== 1) {
-      f.add('card_id', texts.cardNotVerified);
-    }
+    verifiedCard(state, f, user.id, cardId);
     const receipt = await takeImage(f, 'file');
     f.check();
     const trade = state.trades.find((t) => t.id === tradeId && t.user_id === user.id);
@@ -118,13 +116,7 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (trade.payment_method !== 'transfer' || trade.status !== 'pending') {
       throw fail(422, texts.billNotExpected);
     }
-    Object.assign(trade, {
-      status: 'review',
-      card_id: cardId,
-      note: note || null,
-      receipt: receipt ?? null,
-      updated_at: new Date(ctx.now()).toISOString(),
-    });
+    putUnderReview(trade, { cardId, note, receipt }, ctx.now());
     return c.json({ message: texts.billSaved });
   });
 

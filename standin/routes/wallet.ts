@@ -16,8 +16,10 @@ import {
   requireVerified,
   round8,
   texts as common,
+  putUnderReview,
+  verifiedCard,
 } from '../http';
-import { type CardRec, type TransactionRec, bankNameFor, isLuhn } from '../state';
+import { type TransactionRec, bankNameFor, isLuhn } from '../state';
 import { takeImage } from '../uploads';
 import { cardJson, transactionJson, walletsJson } from '../views';
 import { startPayment } from './gateway';
@@ -30,7 +32,6 @@ const texts = {
   cardAdded: 'کارت ثبت شد و پس از بررسی تأیید می‌شود',
   cardExists: 'این کارت قبلاً ثبت شده است.',
   cardInvalid: 'شماره کارت معتبر نیست.',
-  cardNotVerified: 'کارت انتخاب‌شده تأیید نشده است.',
   method: 'روش پرداخت معتبر نیست.',
   toGateway: 'در حال انتقال به درگاه پرداخت',
   depositOpened: 'درخواست واریز ثبت شد؛ تصویر فیش را بارگذاری کنید',
@@ -56,13 +57,6 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
   const uid = ':userId{[0-9]+}';
 
   /** A verified card of the caller, else a field error. */
-  const verifiedCard = (f: Fields, userId: number, cardId: number): CardRec | undefined => {
-    if (Number.isNaN(cardId)) return undefined;
-    const card = state.card(userId, cardId);
-    if (!card || card.status !== 1) f.add('card_id', texts.cardNotVerified);
-    return card;
-  };
-
   r.get(`/user/wallets/${uid}`, auth, (c) => c.json(walletsJson(state, ownPath(c).id)));
 
   r.get(`/user/finance/${uid}`, auth, (c) => {
@@ -101,7 +95,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     const method = f.text('method');
     if (method && method !== 'gateway' && method !== 'transfer') f.add('method', texts.method);
     const cardId = f.int('card_id', { required: false });
-    const card = verifiedCard(f, user.id, cardId);
+    const card = verifiedCard(state, f, user.id, cardId);
     f.check();
     const wallet = state.fiatWallet(user.id);
     if (walletId !== wallet.id) throw forbidden();
@@ -148,7 +142,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     const txId = f.int('transaction_id');
     const cardId = f.int('card_id');
     const note = f.text('note', { required: false, max: 500 });
-    verifiedCard(f, user.id, cardId);
+    verifiedCard(state, f, user.id, cardId);
     const receipt = await takeImage(f, 'file');
     f.check();
     const t = state.transactions.find((x) => x.id === txId && x.user_id === user.id);
@@ -156,13 +150,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (t.type !== 'deposit' || t.method !== 'transfer' || t.status !== 'pending') {
       throw fail(422, texts.billNotExpected);
     }
-    Object.assign(t, {
-      status: 'review',
-      card_id: cardId,
-      note: note || null,
-      receipt: receipt ?? null,
-      updated_at: new Date(ctx.now()).toISOString(),
-    });
+    putUnderReview(t, { cardId, note, receipt }, ctx.now());
     return c.json({ message: texts.billSaved });
   });
 
@@ -184,7 +172,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     ownBodyUser(f, user);
     requireVerified(user);
     const amount = f.int('amount', { min: minToman });
-    const card = verifiedCard(f, user.id, f.int('card_id'));
+    const card = verifiedCard(state, f, user.id, f.int('card_id'));
     f.check();
     checkTwoFactor(user, body.two_factor_code, ctx.now());
     const wallet = state.fiatWallet(user.id);
