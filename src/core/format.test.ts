@@ -272,6 +272,17 @@ describe('asDouble', () => {
     [-Infinity, 0],
     ['Infinity', 0],
     ['1e999', 0],
+    ['+.5', 0.5],
+    ['5.', 5],
+    ['.', 0],
+    ['-', 0],
+    ['1.2.3', 0],
+    ['1e', 0],
+    ['1e+', 0],
+    ['2E-2', 0.02],
+    ['0x10', 0],
+    ['1_000', 0],
+    ['۱۲', 0],
   ])('%p → %p', (value, n) => {
     expect(asDouble(value)).toBe(n);
   });
@@ -328,6 +339,108 @@ describe('parseDate', () => {
   test('a date value is taken as it is', () => {
     const d = new Date(2024, 3, 24, 9, 7);
     expect(parseDate(d)?.getTime()).toBe(d.getTime());
+  });
+
+  test.each(['0050-06-15', '0099-12-31T23:59:59', '0001-01-01T00:00:00Z'])(
+    'a year below 100 stays that year: %p',
+    (text) => {
+      const date = parseDate(text)!;
+      const year = text.endsWith('Z') ? date.getUTCFullYear() : date.getFullYear();
+      expect(year).toBe(Number(text.slice(0, 4)));
+    },
+  );
+
+  // The grammar written as one regular expression, read with the Date setters: the hand-written
+  // reader must agree with it on every text.
+  const grammar =
+    /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d{2}(?::?\d{2})?)?)?$/;
+  function byGrammar(text: string): number | null {
+    const m = grammar.exec(text.trim());
+    if (!m) return null;
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const [hour, minute, second] = [m[4], m[5], m[6]].map((g) => (g ? Number(g) : 0));
+    const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+    const days = new Date(Date.UTC(2000, month, 0)).getUTCDate();
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    const monthDays = month === 2 ? (leap ? 29 : 28) : days;
+    if (month < 1 || month > 12 || day < 1 || day > monthDays) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const date = new Date(0);
+    if (m[8] === undefined) {
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, millis);
+    } else {
+      const z = m[8].trim();
+      const digits = z.slice(1).replace(':', '');
+      const offset =
+        z === 'Z' || z === 'z'
+          ? 0
+          : (z[0] === '-' ? -1 : 1) *
+            (Number(digits.slice(0, 2)) * 60 + (digits.length > 2 ? Number(digits.slice(2)) : 0));
+      date.setUTCFullYear(year, month - 1, day);
+      date.setUTCHours(hour, minute - offset, second, millis);
+    }
+    return date.getTime();
+  }
+
+  test('agrees with the grammar on generated texts', () => {
+    // A fixed seed: the same texts on every run.
+    let seed = 0x9e3779b9;
+    const random = () => {
+      seed = (seed * 1664525 + 1013904223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const digits = (count: number) =>
+      Array.from({ length: count }, () => String(Math.floor(random() * 10))).join('');
+    const two = (max: number) => String(Math.floor(random() * (max + 1))).padStart(2, '0');
+    // A text of the grammar, with the optional parts and separators chosen at random.
+    const wellFormed = () => {
+      const dash = () => pick(['-', '-', '']);
+      const colon = () => pick([':', ':', '']);
+      let text = pick(['2024', '2023', '1999', '2100', '0001', '0099', digits(4)]);
+      text += dash() + two(13) + dash() + two(32);
+      if (random() < 0.8) {
+        text += pick(['T', ' ']) + two(24);
+        if (random() < 0.8) text += colon() + two(60);
+        if (random() < 0.7) text += colon() + two(60);
+        if (random() < 0.4) text += pick(['.', ',']) + digits(1 + Math.floor(random() * 7));
+        if (random() < 0.6) {
+          text += pick(['', '', ' ']);
+          text += random() < 0.4 ? pick(['Z', 'z']) : pick(['+', '-']) + two(14);
+          if (random() < 0.6) text += colon() + two(59);
+        }
+      }
+      return text;
+    };
+    // One character changed, dropped or added, or the text cut short.
+    const mutated = (text: string) => {
+      const at = Math.floor(random() * (text.length + 1));
+      const ch = pick(['0', '9', '-', ':', 'T', ' ', 'Z', '+', '.', 'x', '۱']);
+      switch (pick(['change', 'drop', 'add', 'cut'])) {
+        case 'change':
+          return text.slice(0, at) + ch + text.slice(at + 1);
+        case 'drop':
+          return text.slice(0, at) + text.slice(at + 1);
+        case 'add':
+          return text.slice(0, at) + ch + text.slice(at);
+        default:
+          return text.slice(0, at);
+      }
+    };
+    let readable = 0;
+    const disagreements: [string, number | null, number | null][] = [];
+    for (let n = 0; n < 20_000; n++) {
+      const text = random() < 0.5 ? wellFormed() : mutated(wellFormed());
+      const expected = byGrammar(text);
+      const read = parseDate(text)?.getTime() ?? null;
+      if (expected !== null) readable += 1;
+      if (read !== expected) disagreements.push([text, read, expected]);
+    }
+    expect(disagreements).toEqual([]);
+    // The generator reaches both sides.
+    expect(readable).toBeGreaterThan(2_000);
+    expect(readable).toBeLessThan(18_000);
   });
 });
 

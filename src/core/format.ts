@@ -206,11 +206,6 @@ export function asDouble(value?: unknown): number {
   return readReal(text) ?? 0;
 }
 
-// Date, then an optional time with an optional zone: 2024-04-24, 20240424, "2024-04-24 09:07",
-// 2024-04-24T09:07:00.123456Z, 2024-04-24T09:07:00+03:30.
-const ISO_DATE =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
@@ -221,15 +216,140 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-/** Offset of a zone designator in minutes east of UTC. */
-function zoneMinutes(zone: string): number {
-  const z = zone.trim();
-  if (z === 'Z' || z === 'z') return 0;
-  const sign = z[0] === '-' ? -1 : 1;
-  const digits = z.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-  return sign * (hours * 60 + minutes);
+const CH_0 = 48;
+const CH_COLON = 58;
+const CH_MINUS = 45;
+const CH_PLUS = 43;
+const CH_SPACE = 32;
+const CH_T = 84;
+const CH_Z = 90;
+const CH_LOWER_Z = 122;
+const CH_POINT = 46;
+const CH_COMMA = 44;
+const MS_PER_DAY = 86_400_000;
+
+/** Days from 1970-01-01 to the given day of the proleptic Gregorian calendar (month 1 to 12). */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  // Counted in 400-year eras of March-based years, so the leap day ends its year.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The value of the two digits at `i`, or -1 when either is not a digit (or is missing). */
+function twoDigits(text: string, i: number): number {
+  const a = text.charCodeAt(i) - CH_0;
+  const b = text.charCodeAt(i + 1) - CH_0;
+  // charCodeAt past the end is NaN, which fails both tests.
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+function isDigitAt(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return c >= CH_0 && c <= CH_0 + 9;
+}
+
+/**
+ * The time in milliseconds of an ISO-8601 date or date-time text, NaN when it is unreadable:
+ * a date (2024-04-24, 20240424), then optionally "T" or a blank and a time (09, 09:07, 0907,
+ * 09:07:05, 09:07:05.123456 or with a comma) and then optionally a zone ("Z", "+03:30", "+0330",
+ * "+03", each may follow a blank). Read by hand in one pass: this runs for every record of
+ * every list, on the JS thread.
+ */
+function isoTime(text: string): number {
+  const n = text.length;
+  const hi = twoDigits(text, 0);
+  const lo = twoDigits(text, 2);
+  if (hi < 0 || lo < 0) return NaN;
+  const year = hi * 100 + lo;
+  let i = 4;
+  if (text.charCodeAt(i) === CH_MINUS) i++;
+  const month = twoDigits(text, i);
+  if (month < 0) return NaN;
+  i += 2;
+  if (text.charCodeAt(i) === CH_MINUS) i++;
+  const day = twoDigits(text, i);
+  if (day < 0) return NaN;
+  i += 2;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let millis = 0;
+  let zone: number | null = null;
+  if (i < n) {
+    const sep = text.charCodeAt(i);
+    if (sep !== CH_T && sep !== CH_SPACE) return NaN;
+    hour = twoDigits(text, i + 1);
+    if (hour < 0) return NaN;
+    i += 3;
+    // Minutes, then seconds, each after an optional colon; a colon must lead to two digits.
+    let part = 0;
+    while (part < 2 && i < n) {
+      const at = text.charCodeAt(i) === CH_COLON ? i + 1 : i;
+      const v = twoDigits(text, at);
+      if (v < 0) {
+        if (at !== i) return NaN;
+        break;
+      }
+      if (part === 0) minute = v;
+      else second = v;
+      i = at + 2;
+      part++;
+    }
+    // A fraction only after the seconds: its first three digits are the milliseconds.
+    const mark = text.charCodeAt(i);
+    if (part === 2 && (mark === CH_POINT || mark === CH_COMMA)) {
+      i++;
+      const from = i;
+      while (isDigitAt(text, i)) i++;
+      if (i === from) return NaN;
+      for (let k = 0; k < 3; k++) {
+        millis = millis * 10 + (from + k < i ? text.charCodeAt(from + k) - CH_0 : 0);
+      }
+    }
+    if (i < n) {
+      if (text.charCodeAt(i) === CH_SPACE) i++;
+      const z = text.charCodeAt(i);
+      if (z === CH_Z || z === CH_LOWER_Z) {
+        zone = 0;
+        i++;
+      } else if (z === CH_PLUS || z === CH_MINUS) {
+        const zh = twoDigits(text, i + 1);
+        if (zh < 0) return NaN;
+        i += 3;
+        let zm = 0;
+        if (i < n) {
+          const at = text.charCodeAt(i) === CH_COLON ? i + 1 : i;
+          zm = twoDigits(text, at);
+          if (zm < 0) return NaN;
+          i = at + 2;
+        }
+        zone = (z === CH_MINUS ? -1 : 1) * (zh * 60 + zm);
+      } else {
+        return NaN;
+      }
+    }
+    if (i !== n) return NaN;
+    if (hour > 23 || minute > 59 || second > 59) return NaN;
+  }
+
+  if (zone !== null) {
+    const seconds = ((hour * 60 + minute - zone) * 60 + second) * 1000 + millis;
+    return daysFromEpoch(year, month, day) * MS_PER_DAY + seconds;
+  }
+  // Local time needs the zone's rules. The field constructor reads years 0 to 99 as 1900 to
+  // 1999; those few take the setters.
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hour, minute, second, millis);
+  return date.getTime();
 }
 
 /**
@@ -237,28 +357,16 @@ function zoneMinutes(zone: string): number {
  * is local time (so is a date alone, at local midnight). Dates that do not exist give null.
  */
 export function parseDate(value?: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : new Date(value);
+  const time = parseTime(value);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+/** `parseDate` as milliseconds since the epoch, NaN for none; no date is made. */
+export function parseTime(value?: unknown): number {
+  if (value === null || value === undefined) return NaN;
+  if (value instanceof Date) return value.getTime();
   const text = scalarText(value);
-  if (text === null) return null;
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hour = m[4] ? Number(m[4]) : 0;
-  const minute = m[5] ? Number(m[5]) : 0;
-  const second = m[6] ? Number(m[6]) : 0;
-  const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const date = new Date(0);
-  if (m[8] === undefined) {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
-  } else {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - zoneMinutes(m[8]), second, millis);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
+  return text === null ? NaN : isoTime(text.trim());
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -604,4 +604,35 @@ describe('buildActivities', () => {
     expect(rows.map((r) => r.id)).toEqual([5, 1, 3, 2, 4]);
     expect(rows[1].raw).toBe(trade);
   });
+
+  test('rows of one time keep the list order; each reads its own time and status', () => {
+    const at = '2024-03-01T10:00:00+03:30';
+    const rows = only({
+      trades: [
+        { id: 1, created_at: at, status: 1 },
+        { id: 2, created_at: at, status: '1' },
+      ],
+      swaps: [{ id: 3, created_at: at, status: 'Review' }],
+      sends: [
+        { id: 4, created_at: 'not a time', status: 1 },
+        { id: 5, created_at: '2024-02-01 10:00', status: { state: 1 } },
+      ],
+      withdraws: [{ id: 6, created_at: at, status: 'review' }],
+    });
+    expect(rows.map((r) => [r.id, r.status])).toEqual([
+      [1, 'completed'],
+      [2, 'completed'],
+      [3, 'review'],
+      [6, 'review'],
+      [5, 'pending'],
+      [4, 'completed'],
+    ]);
+    expect(rows[0].createdAt?.getTime()).toBe(Date.UTC(2024, 2, 1, 6, 30));
+    // A time without a zone is local time.
+    expect(rows[4].createdAt).toEqual(new Date(2024, 1, 1, 10, 0));
+    expect(rows[5].createdAt).toBeNull();
+    // Each read gives a date of its own, so nobody can change the row's time through one.
+    rows[0].createdAt!.setFullYear(1990);
+    expect(rows[0].createdAt?.getUTCFullYear()).toBe(2024);
+  });
 });

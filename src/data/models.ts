@@ -2,7 +2,7 @@
 // keys and nulls take defaults), but a value of the wrong kind where a text or nothing must
 // stand, or a record that is not an object, fails the reading with a JsonReadError.
 import { serviceHost } from '@/core/config';
-import { asDouble, asInt, cardNumber, parseDate } from '@/core/format';
+import { asDouble, asInt, cardNumber, parseDate, parseTime } from '@/core/format';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -474,7 +474,8 @@ export class Activity implements ActivityFields {
   /** The record's id in its own list. */
   readonly id: number;
   readonly status: TxStatus;
-  readonly createdAt: Date | null;
+  /** The record's time in milliseconds; NaN when it has none. */
+  readonly time: number;
   readonly amount: number;
   /** The coin symbol, "IRT" for toman rows. */
   readonly symbol: string;
@@ -487,17 +488,22 @@ export class Activity implements ActivityFields {
   /** The server's record as received. */
   readonly raw: JsonObject;
 
-  constructor(f: ActivityFields) {
+  constructor(f: ActivityFields | (Omit<ActivityFields, 'createdAt'> & { readonly time: number })) {
     this.kind = f.kind;
     this.id = f.id;
     this.status = f.status;
-    this.createdAt = f.createdAt;
+    this.time = 'time' in f ? f.time : (f.createdAt?.getTime() ?? NaN);
     this.amount = f.amount;
     this.symbol = f.symbol;
     this.price = f.price;
     this.swapTo = f.swapTo;
     this.note = f.note;
     this.raw = f.raw;
+  }
+
+  /** The record's time as a date, made when read; none when the record has no time. */
+  get createdAt(): Date | null {
+    return Number.isNaN(this.time) ? null : new Date(this.time);
   }
 
   get title(): string {
@@ -547,93 +553,198 @@ export interface HistoryLists {
   readonly transactions: readonly JsonObject[];
 }
 
+/** The keys the history reads; none is a name of `Object.prototype`. */
+type HistoryKey =
+  | 'id'
+  | 'status'
+  | 'created_at'
+  | 'amount'
+  | 'coin'
+  | 'symbol'
+  | 'coin_id'
+  | 'price'
+  | 'payment_method'
+  | 'swap_from'
+  | 'swap_to'
+  | 'swap_amount'
+  | 'swap_receive'
+  | 'receive_amount'
+  | 'card'
+  | 'card_number'
+  | 'type'
+  | 'track_token';
+
+/**
+ * A history record as read here. A plain read of these keys gives the same as `field` (no
+ * prototype holds them) at a fraction of its cost, which counts over every record.
+ */
+type HistoryRecord = { readonly [key in HistoryKey]?: unknown };
+
 /**
  * Builds the merged history, newest first (undated rows count as 1 January 2000). Coin
  * symbols missing from a record are looked up by coin id in `coins`. O(n log n) in rows.
+ *
+ * This runs on the JS thread after every money operation, over lists that grow with the
+ * account: each record's time is read once, values that repeat (statuses, card numbers,
+ * symbols) are read once, and the sort compares precomputed times.
  */
 export function buildActivities(lists: HistoryLists, coins: readonly Coin[]): Activity[] {
   const symbolById = new Map<number, string>();
   for (const c of coins) if (!symbolById.has(c.id)) symbolById.set(c.id, c.symbol);
 
   const symbolOf = (r: JsonObject): string => {
-    const coin = field(r, 'coin');
+    const coin = (r as HistoryRecord).coin;
     if (isJsonObject(coin)) {
-      const s = field(coin, 'symbol');
-      if (s !== null && s !== undefined) return _text(s).toUpperCase();
+      const s = (coin as HistoryRecord).symbol;
+      if (s !== null && s !== undefined) return upperText(s);
     }
-    return symbolById.get(asInt(field(r, 'coin_id'))) ?? '';
+    return symbolById.get(asInt((r as HistoryRecord).coin_id)) ?? '';
+  };
+  const upperCache = new Map<string, string>();
+  const upperText = (value: unknown): string => {
+    const text = _text(value);
+    let upper = upperCache.get(text);
+    if (upper === undefined) {
+      upper = text.toUpperCase();
+      upperCache.set(text, upper);
+    }
+    return upper;
+  };
+  const statusCache = new Map<unknown, TxStatus>();
+  const statusOf = (value: unknown): TxStatus => {
+    let status = statusCache.get(value);
+    if (status === undefined) {
+      status = parseStatus(value);
+      // Objects would be keyed by identity; only plain values repeat.
+      if (typeof value !== 'object') statusCache.set(value, status);
+    }
+    return status;
+  };
+  const cardCache = new Map<string, string>();
+  const cardOf = (value: unknown): string => {
+    const text = _text(value);
+    let shown = cardCache.get(text);
+    if (shown === undefined) {
+      shown = cardNumber(text);
+      cardCache.set(text, shown);
+    }
+    return shown;
   };
 
+  const undated = undatedTime();
   const rows: Activity[] = [];
-  const add = (kind: ActivityKind, r: JsonObject, rest: Partial<ActivityFields>): void => {
-    rows.push(
-      new Activity({
-        kind,
-        id: asInt(field(r, 'id')),
-        status: parseStatus(field(r, 'status')),
-        createdAt: parseDate(field(r, 'created_at')),
-        amount: asDouble(field(r, 'amount')),
-        symbol: '',
-        price: null,
-        swapTo: null,
-        note: null,
-        raw: r,
-        ...rest,
-      }),
-    );
+  const times: number[] = [];
+  const count = Object.values(lists).reduce((n: number, list) => n + list.length, 0);
+  rows.length = count;
+  times.length = count;
+  let filled = 0;
+  const add = (
+    kind: ActivityKind,
+    r: JsonObject,
+    amount: number,
+    symbol: string,
+    price: number | null,
+    swapTo: string | null,
+    note: string | null,
+  ): void => {
+    const time = parseTime((r as HistoryRecord).created_at);
+    times[filled] = Number.isNaN(time) ? undated : time;
+    rows[filled++] = new Activity({
+      kind,
+      id: asInt((r as HistoryRecord).id),
+      status: statusOf((r as HistoryRecord).status),
+      time,
+      amount,
+      symbol,
+      price,
+      swapTo,
+      note,
+      raw: r,
+    });
   };
+  const amountOf = (r: JsonObject) => asDouble((r as HistoryRecord).amount);
 
   for (const r of lists.trades) {
-    add('buy', r, {
-      symbol: symbolOf(r),
-      price: asDouble(field(r, 'price')),
-      swapTo: 'IRT',
-      note: paymentNote(field(r, 'payment_method')),
-    });
+    add(
+      'buy',
+      r,
+      amountOf(r),
+      symbolOf(r),
+      asDouble((r as HistoryRecord).price),
+      'IRT',
+      paymentNote((r as HistoryRecord).payment_method),
+    );
   }
   for (const r of lists.swaps) {
-    const to = _text(field(r, 'swap_to')).toUpperCase();
-    const received = field(r, 'swap_receive');
-    add(to === 'IRT' ? 'sell' : 'swap', r, {
-      amount: asDouble(field(r, 'swap_amount')),
-      symbol: _text(field(r, 'swap_from')).toUpperCase(),
-      price: asDouble(
-        received === null || received === undefined ? field(r, 'receive_amount') : received,
+    const to = upperText((r as HistoryRecord).swap_to);
+    const received = (r as HistoryRecord).swap_receive;
+    add(
+      to === 'IRT' ? 'sell' : 'swap',
+      r,
+      asDouble((r as HistoryRecord).swap_amount),
+      upperText((r as HistoryRecord).swap_from),
+      asDouble(
+        received === null || received === undefined
+          ? (r as HistoryRecord).receive_amount
+          : received,
       ),
-      swapTo: to,
-    });
+      to,
+      null,
+    );
   }
   for (const r of lists.sends) {
-    add('cryptoWithdraw', r, {
-      symbol: symbolOf(r),
-      note: textOrAbsent(r, 'wallet_address', 'send'),
-    });
+    const note = textOrAbsent(r, 'wallet_address', 'send');
+    add('cryptoWithdraw', r, amountOf(r), symbolOf(r), null, null, note);
   }
   for (const r of lists.receives) {
-    add('cryptoDeposit', r, { symbol: symbolOf(r), note: textOrAbsent(r, 'txid', 'receive') });
+    const note = textOrAbsent(r, 'txid', 'receive');
+    add('cryptoDeposit', r, amountOf(r), symbolOf(r), null, null, note);
   }
   for (const r of lists.withdraws) {
-    const card = field(r, 'card');
-    add('withdraw', r, {
-      symbol: 'IRT',
-      note: isJsonObject(card) ? cardNumber(_text(field(card, 'card_number'))) : null,
-    });
+    const card = (r as HistoryRecord).card;
+    const note = isJsonObject(card) ? cardOf((card as HistoryRecord).card_number) : null;
+    add('withdraw', r, amountOf(r), 'IRT', null, null, note);
   }
   for (const r of lists.transactions) {
-    if (field(r, 'type') !== 'deposit') continue;
-    const track = textForm(field(r, 'track_token'));
-    add('deposit', r, { symbol: 'IRT', note: track === null ? null : `کد پیگیری: ${track}` });
+    if ((r as HistoryRecord).type !== 'deposit') continue;
+    const track = textForm((r as HistoryRecord).track_token);
+    add(
+      'deposit',
+      r,
+      amountOf(r),
+      'IRT',
+      null,
+      null,
+      track === null ? null : `کد پیگیری: ${track}`,
+    );
   }
 
-  return sortNewestFirst(rows, (a) => a.createdAt);
+  rows.length = filled;
+  times.length = filled;
+  return byTimesNewestFirst(rows, times);
+}
+
+/**
+ * `items` ordered by `times` (one per item, in milliseconds), newest first; items of the same
+ * time keep their order (the sort is stable).
+ */
+export function byTimesNewestFirst<T>(items: readonly T[], times: readonly number[]): T[] {
+  const n = items.length;
+  const order = new Array<number>(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  order.sort((a, b) => times[b] - times[a]);
+  const sorted = new Array<T>(n);
+  for (let i = 0; i < n; i++) sorted[i] = items[order[i]];
+  return sorted;
 }
 
 /** Sorts by time, newest first, each time read once; undated items count as 1 January 2000. */
 export function sortNewestFirst<T>(items: readonly T[], timeOf: (item: T) => Date | null): T[] {
   const undated = undatedTime();
-  const keyed = items.map((item) => ({ item, t: timeOf(item)?.getTime() ?? undated }));
-  keyed.sort((a, b) => b.t - a.t);
-  return keyed.map((k) => k.item);
+  return byTimesNewestFirst(
+    items,
+    items.map((item) => timeOf(item)?.getTime() ?? undated),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

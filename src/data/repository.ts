@@ -400,8 +400,10 @@ export class Repository {
       if (is404(e)) return [];
       throw e;
     }
-    const list = isJsonObject(answer) ? field(answer, key) : undefined;
-    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+    const list: unknown = isJsonObject(answer) ? field(answer, key) : undefined;
+    if (!Array.isArray(list)) return [];
+    // Lists are long and nearly always clean: copied only when something must be left out.
+    return list.every(isJsonObject) ? (list as JsonObject[]) : list.filter(isJsonObject);
   }
 
   // -------------------------------------------------------------------------------------------
