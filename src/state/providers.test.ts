@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 
 import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
+import { gate, until } from '@/test/settle';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
@@ -84,14 +85,8 @@ function freshApp() {
 
 type App = ReturnType<typeof freshApp>;
 
-/** Waits for real I/O while fake timers may be installed (setImmediate is left real). */
-async function settle(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 50_000; i++) {
-    if (check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+/** Waits for real I/O while fake timers may be installed. */
+const settle = until;
 
 async function signIn(app: App, id = 7): Promise<void> {
   app.watch(app.authProvider);
@@ -158,6 +153,69 @@ describe('the price loop', () => {
     expect(['C1', 'C2', 'C3', 'C4'].map((s) => second.get(s)?.buy)).toEqual([100, 100, 100, 200]);
     // A price tick tells nobody who watches something else.
     expect(coinNotices).toBe(0);
+  });
+
+  test('a request not answered within the period counts as failed, so the pass publishes on time', async () => {
+    // B's first and third requests are held past their passes.
+    const held = [gate(), null, gate()];
+    let pass = 1;
+    let asksOfB = 0;
+    serve({
+      'GET /api/coins': { body: [coinJson(1, 'A'), coinJson(2, 'B'), coinJson(3, 'C')] },
+      'GET /api/price/*': async (req) => {
+        const at = pass;
+        const hold = req.path.toLowerCase().endsWith('/b') ? held[asksOfB++] : null;
+        if (hold) {
+          await hold.promise;
+          return { body: { buy: 1, sell: 1 } };
+        }
+        return { body: { buy: at * 100, sell: at * 100 } };
+      },
+    });
+    const app = freshApp();
+    // The symbols whose requests the client has had its answer to, in order.
+    const answered: string[] = [];
+    /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+    const { Repository } = require('@/data/repository') as typeof import('@/data/repository');
+    const price = Repository.prototype.price;
+    jest.spyOn(Repository.prototype, 'price').mockImplementation(async function (this, symbol) {
+      try {
+        return await price.call(this, symbol);
+      } finally {
+        answered.push(symbol);
+      }
+    });
+    const { passes } = watchPrices(app);
+    const answers = (n: number) => settle(() => answered.length >= n, `${n} answers`);
+
+    await answers(2);
+    expect(passes()).toBe(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle(() => passes() === 1, 'the first pass');
+    expect([...prices(app).value!.keys()]).toEqual(['A', 'C']);
+
+    pass = 2;
+    await jest.advanceTimersByTimeAsync(10_000);
+    // Every answer in: the pass publishes without waiting out the period.
+    await settle(() => passes() === 2, 'the second pass');
+    expect(answered).toEqual(['A', 'C', 'A', 'B', 'C']);
+    expect(prices(app).value!.get('B')?.buy).toBe(200);
+
+    // The first pass's late answer changes nothing.
+    held[0]!.open();
+    await answers(6);
+    expect(prices(app).value!.get('B')?.buy).toBe(200);
+
+    // B hangs again: the third pass keeps its last price.
+    pass = 3;
+    await jest.advanceTimersByTimeAsync(10_000);
+    await answers(8);
+    expect(passes()).toBe(2);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle(() => passes() === 3, 'the third pass');
+    expect(['A', 'B', 'C'].map((s) => prices(app).value!.get(s)?.buy)).toEqual([300, 200, 300]);
+    expect(priceRequests()).toHaveLength(9);
+    held[2]!.open();
   });
 
   test('the 61st pass leaves 60 points, the first one dropped; the history alone keeps it running', async () => {
@@ -376,19 +434,27 @@ describe('per-user loaders', () => {
       'the first loads',
     );
     const user = app.authNotifier.state.user;
+    // The refreshed user is held back until the first reloads have been asked for.
+    const refreshed = gate();
     serve({
-      'GET /api/user': { body: userJson(7, 'refreshed'), delayMs: 100 },
+      'GET /api/user': async () => {
+        await refreshed.promise;
+        return { body: userJson(7, 'refreshed') };
+      },
       'GET /api/coins': { body: [] },
       'GET /api/user/wallets/7': { body: { fiat_wallet: { id: 1, balance: 5 } } },
       ...history,
     });
 
+    const userLoads = requests('/api/user');
     app.refreshMoney();
     await settle(
       () => requests('/api/user/wallets/7') === 2 && requests('/api/user/trades/7') === 2,
       'the reloads',
     );
+    await settle(() => requests('/api/user') === userLoads + 1, 'the user refresh');
     expect(app.authNotifier.state.user).toBe(user);
+    refreshed.open();
     await settle(
       () => requests('/api/user/wallets/7') === 3 && requests('/api/user/trades/7') === 3,
       'the reloads for the refreshed user',

@@ -199,6 +199,37 @@ async function priceOrNone(repo: Repository, symbol: string): Promise<Price | un
   }
 }
 
+/**
+ * One pass's answers in the order of `coins`. A request that has not answered within one
+ * period counts as failed, so one slow coin cannot hold back every other price (the client's
+ * own time-out is a minute); its late answer is dropped.
+ */
+function pricePass(repo: Repository, coins: readonly Coin[], signal: AbortSignal) {
+  return new Promise<(Price | undefined)[]>((resolve) => {
+    const answers: (Price | undefined)[] = new Array(coins.length).fill(undefined);
+    let waiting = coins.length;
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      signal.removeEventListener('abort', finish);
+      resolve(answers);
+    };
+    const timer = setTimeout(finish, pricePassIntervalMs);
+    signal.addEventListener('abort', finish);
+    if (waiting === 0) finish();
+    coins.forEach((coin, i) => {
+      void priceOrNone(repo, coin.symbol).then((price) => {
+        if (done) return;
+        answers[i] = price;
+        waiting -= 1;
+        if (waiting === 0) finish();
+      });
+    });
+  });
+}
+
 async function runPriceLoop(
   coinList: Promise<Coin[]>,
   repo: Repository,
@@ -214,7 +245,7 @@ async function runPriceLoop(
   }
   let last: PriceMap = new Map();
   while (!signal.aborted) {
-    const answers = await Promise.all(coins.map((c) => priceOrNone(repo, c.symbol)));
+    const answers = await pricePass(repo, coins, signal);
     if (signal.aborted) return;
     const next = new Map<string, Price>();
     coins.forEach((coin, i) => {

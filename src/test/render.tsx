@@ -3,6 +3,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
+import * as ReactNative from 'react-native';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,12 +12,46 @@ import { AppTheme, type AppThemeData } from '@/core/theme';
 import { appStore } from '@/state/store';
 import { SheetHost, SnackHost } from '@/ui/widgets/hosts';
 
+// React Native loads most of itself on first use: each component when first rendered, its
+// renderer (740 KB) on the first animation frame, the modal's container when a sheet opens.
+// With a cold transform cache, transforming those would fall inside whichever test first uses
+// them, and under its time limit; loading them with this module keeps that work out of tests.
+import 'react-native/Libraries/Renderer/shims/ReactNative';
+import 'react-native/Libraries/ReactNative/AppContainer';
+import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
+
+
 export interface AppRenderOptions extends RenderOptions {
   /** The provider store; the process store when not given. */
   store?: typeof appStore;
   /** The theme; the dark theme (the app's default) when not given. */
   theme?: AppThemeData;
 }
+
+// The parts of React Native that the app and the UI library render.
+for (const part of [
+  ReactNative.ActivityIndicator,
+  ReactNative.Animated,
+  ReactNative.BackHandler,
+  ReactNative.Easing,
+  ReactNative.FlatList,
+  ReactNative.Image,
+  ReactNative.Keyboard,
+  ReactNative.Modal,
+  ReactNative.PanResponder,
+  ReactNative.Pressable,
+  ReactNative.RefreshControl,
+  ReactNative.ScrollView,
+  ReactNative.Text,
+  ReactNative.TextInput,
+  ReactNative.TouchableOpacity,
+  ReactNative.TouchableWithoutFeedback,
+  ReactNative.View,
+]) {
+  void part;
+}
+// The runtime's fetch is installed on first read too.
+void globalThis.fetch;
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,0 +1,43 @@
+// Waiting in tests without counting on time: a wait ends when what it waits for has happened,
+// however slow the machine; held answers let a test decide the order of events.
+
+// Taken before any test can install fake timers.
+const nextTurn = globalThis.setImmediate;
+
+/** So many turns take far longer than any test may run: only a runaway wait gets there. */
+const runawayTurns = 20_000_000;
+
+/**
+ * Waits, one turn of the event loop at a time, until `check` holds; real I/O runs meanwhile,
+ * also under fake timers. Nothing but the test's own time limit ends a wait for something that
+ * never comes; the loop stops long after that, so a failed test leaves nothing spinning.
+ */
+export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
+  for (let turns = 0; !check(); turns++) {
+    if (turns > runawayTurns) throw new Error(`never saw ${what}`);
+    await new Promise<void>((resolve) => nextTurn(resolve));
+  }
+}
+
+export interface Gate<T = void> {
+  /** Settles when the gate is opened. */
+  readonly promise: Promise<T>;
+  /** Whether `open` has been called. */
+  readonly opened: boolean;
+  open(value: T): void;
+}
+
+/** A promise the test settles itself: a server answer held until the test lets it go. */
+export function gate<T = void>(): Gate<T> {
+  let open!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  const g = {
+    promise,
+    opened: false,
+    open(value: T) {
+      g.opened = true;
+      open(value);
+    },
+  };
+  return g;
+}
