@@ -178,7 +178,10 @@ describe('the price loop', () => {
     /* eslint-disable-next-line @typescript-eslint/no-require-imports */
     const { Repository } = require('@/data/repository') as typeof import('@/data/repository');
     const price = Repository.prototype.price;
-    jest.spyOn(Repository.prototype, 'price').mockImplementation(async function (this, symbol) {
+    jest.spyOn(Repository.prototype, 'price').mockImplementation(async function (
+      this: InstanceType<typeof Repository>,
+      symbol: string,
+    ) {
       try {
         return await price.call(this, symbol);
       } finally {
@@ -216,6 +219,57 @@ describe('the price loop', () => {
     expect(['A', 'B', 'C'].map((s) => prices(app).value!.get(s)?.buy)).toEqual([300, 200, 300]);
     expect(priceRequests()).toHaveLength(9);
     held[2]!.open();
+  });
+
+  test('a pass that reads no price marks the prices out of date, kept, until a pass reads one', async () => {
+    let pass = 1;
+    const hung = gate();
+    serve({
+      'GET /api/coins': { body: [coinJson(1, 'A'), coinJson(2, 'B')] },
+      'GET /api/price/*': async (req) => {
+        const at = pass;
+        if (at === 2) return { status: 503, body: { message: 'down' } };
+        if (at === 3) await hung.promise;
+        if (at === 4 && req.path.endsWith('/b')) return { status: 500 };
+        return { body: { buy: at * 100, sell: at * 100 } };
+      },
+    });
+    const app = freshApp();
+    app.watch(app.pricesStaleProvider);
+    app.watch(app.priceHistoryProvider);
+    const stale = () => app.appStore.get(app.pricesStaleProvider);
+    const buys = () => ['A', 'B'].map((s) => prices(app).value?.get(s)?.buy);
+    await settle(() => prices(app).state === 'data', 'the first pass');
+    expect(stale()).toBe(false);
+
+    // Every request fails: the same prices, said to be out of date; the lines go on.
+    pass = 2;
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle(stale, 'the failed pass');
+    expect(prices(app)).toMatchObject({
+      state: 'error',
+      hasValue: true,
+      error: { statusCode: 503 },
+    });
+    expect(buys()).toEqual([100, 100]);
+    expect(history(app, 'A')).toEqual([100, 100]);
+
+    // No answer within the period: still out of date.
+    pass = 3;
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle(() => priceRequests().length === 6, 'the third pass asked');
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle(() => history(app, 'A')?.length === 3, 'the third pass');
+    expect(stale()).toBe(true);
+    expect(prices(app).error).toBeInstanceOf(app.PricesTimedOut);
+
+    // One price read: up to date again, the other coin keeping its last price.
+    pass = 4;
+    await jest.advanceTimersByTimeAsync(10_000);
+    await settle(() => !stale(), 'a pass that reads a price');
+    expect(prices(app).state).toBe('data');
+    expect(buys()).toEqual([400, 100]);
+    hung.open();
   });
 
   test('the 61st pass leaves 60 points, the first one dropped; the history alone keeps it running', async () => {
@@ -401,7 +455,8 @@ describe('portfolioProvider', () => {
     const app = freshApp();
     await signIn(app);
     app.watch(app.portfolioProvider);
-    await settle(() => prices(app).state === 'data', 'the prices');
+    // A pass is published, with its price or, failed, without.
+    await settle(() => prices(app).hasValue, 'the first pass');
 
     const result = Promise.resolve(app.appStore.get(app.portfolioProvider));
     if (value === 503) {

@@ -158,16 +158,23 @@ const _history = atom<PriceHistoryMap>(new Map());
 const _priceRestarts = atom(0);
 
 type LoopEvent =
-  { kind: 'restarted' } | { kind: 'prices'; prices: PriceMap } | { kind: 'failed'; error: unknown };
+  | { kind: 'restarted' }
+  | { kind: 'prices'; prices: PriceMap; error?: unknown }
+  | { kind: 'failed'; error: unknown };
 
-/** The stream's next state: the last map stays through a restart and a failure. */
+/**
+ * The stream's next state: the last map stays through a restart and a failure. A pass in which
+ * no price could be read publishes the kept prices as the value of an error.
+ */
 function nextPrices(current: PricesValue, event: LoopEvent): PricesValue {
   const kept = current.hasValue ? { hasValue: true, value: current.value } : { hasValue: false };
   switch (event.kind) {
     case 'restarted':
       return { state: 'loading', ...kept };
     case 'prices':
-      return { state: 'data', hasValue: true, value: event.prices };
+      return event.error === undefined
+        ? { state: 'data', hasValue: true, value: event.prices }
+        : { state: 'error', hasValue: true, value: event.prices, error: event.error };
     case 'failed':
       return { state: 'error', ...kept, error: event.error };
   }
@@ -191,11 +198,17 @@ function inBackground(): boolean {
   return state !== null && state !== 'active';
 }
 
-async function priceOrNone(repo: Repository, symbol: string): Promise<Price | undefined> {
-  try {
-    return await repo.price(symbol);
-  } catch {
-    return undefined;
+/** What one pass read: a price per coin in the list's order (none where its request failed). */
+interface PassResult {
+  readonly answers: readonly (Price | undefined)[];
+  /** Set when the pass read no price at all: the first failure, or the time-out. */
+  readonly error?: unknown;
+}
+
+/** No request of a pass answered within the period. */
+export class PricesTimedOut extends Error {
+  constructor() {
+    super('no price answered in time');
   }
 }
 
@@ -205,27 +218,37 @@ async function priceOrNone(repo: Repository, symbol: string): Promise<Price | un
  * own time-out is a minute); its late answer is dropped.
  */
 function pricePass(repo: Repository, coins: readonly Coin[], signal: AbortSignal) {
-  return new Promise<(Price | undefined)[]>((resolve) => {
+  return new Promise<PassResult>((resolve) => {
     const answers: (Price | undefined)[] = new Array(coins.length).fill(undefined);
     let waiting = coins.length;
+    let read = 0;
+    let firstError: unknown = undefined;
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       clearTimeout(timer);
       signal.removeEventListener('abort', finish);
-      resolve(answers);
+      const failed = coins.length > 0 && read === 0;
+      resolve(failed ? { answers, error: firstError ?? new PricesTimedOut() } : { answers });
     };
     const timer = setTimeout(finish, pricePassIntervalMs);
     signal.addEventListener('abort', finish);
     if (waiting === 0) finish();
     coins.forEach((coin, i) => {
-      void priceOrNone(repo, coin.symbol).then((price) => {
-        if (done) return;
-        answers[i] = price;
-        waiting -= 1;
-        if (waiting === 0) finish();
-      });
+      repo.price(coin.symbol).then(
+        (price) => {
+          if (done) return;
+          answers[i] = price;
+          read += 1;
+          if (--waiting === 0) finish();
+        },
+        (error: unknown) => {
+          if (done) return;
+          if (firstError === undefined) firstError = error;
+          if (--waiting === 0) finish();
+        },
+      );
     });
   });
 }
@@ -245,7 +268,7 @@ async function runPriceLoop(
   }
   let last: PriceMap = new Map();
   while (!signal.aborted) {
-    const answers = await pricePass(repo, coins, signal);
+    const { answers, error } = await pricePass(repo, coins, signal);
     if (signal.aborted) return;
     const next = new Map<string, Price>();
     coins.forEach((coin, i) => {
@@ -254,7 +277,11 @@ async function runPriceLoop(
       if (price) next.set(coin.symbol, price);
     });
     last = next;
-    emit({ kind: 'prices', prices: next });
+    emit(
+      error === undefined
+        ? { kind: 'prices', prices: next }
+        : { kind: 'prices', prices: next, error },
+    );
     await sleep(pricePassIntervalMs, signal);
     // No requests from the background; an unknown lifecycle state does not hold the loop.
     while (!signal.aborted && inBackground()) await sleep(pricePassIntervalMs, signal);
@@ -298,6 +325,16 @@ export const pricesProvider = atom(
   },
   (_get, set) => set(_priceRestarts, (n) => n + 1),
 );
+
+/**
+ * Whether the prices shown are out of date: the last pass read no price at all (the server or
+ * the network is gone), or the loop could not start again; the kept prices stay shown. Clears
+ * with the next pass that reads a price. Everything that shows prices says so with it.
+ */
+export const pricesStaleProvider = atom((get): boolean => {
+  const prices = get(pricesProvider);
+  return prices.state === 'error' && prices.hasValue;
+});
 
 /** Mid prices per symbol, at most 60 each, growing with every state of `pricesProvider`. */
 export const priceHistoryProvider = atom((get): PriceHistoryMap => {

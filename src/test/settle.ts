@@ -1,5 +1,6 @@
 // Waiting in tests without counting on time: a wait ends when what it waits for has happened,
 // however slow the machine; held answers let a test decide the order of events.
+import { act } from '@testing-library/react-native';
 
 // Taken before any test can install fake timers.
 const nextTurn = globalThis.setImmediate;
@@ -16,6 +17,17 @@ export async function until(check: () => boolean, what = 'the condition'): Promi
   for (let turns = 0; !check(); turns++) {
     if (turns > runawayTurns) throw new Error(`never saw ${what}`);
     await new Promise<void>((resolve) => nextTurn(resolve));
+  }
+}
+
+/**
+ * `until` for a rendered screen: each turn runs in its own `act`, so React renders what the turn
+ * brought before `check` looks (updates made inside one long `act` wait for its end).
+ */
+export async function untilRendered(check: () => boolean, what = 'the screen'): Promise<void> {
+  for (let turns = 0; !check(); turns++) {
+    if (turns > runawayTurns) throw new Error(`never saw ${what}`);
+    await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
   }
 }
 

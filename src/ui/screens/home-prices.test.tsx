@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { createStore } from 'jotai';
 
 import { toman } from '@/core/format';
 import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
-import { appStore } from '@/state/store';
-import { coinsProvider, invalidate, priceHistoryProvider } from '@/state/providers';
+import { untilRendered } from '@/test/settle';
+import { priceHistoryProvider } from '@/state/providers';
+import { stalePricesText } from '@/ui/widgets';
 
 import { HomeScreen } from './home-screen';
 
@@ -35,6 +37,8 @@ const symbols = Array.from({ length: 200 }, (_, i) => `C${String(i).padStart(3, 
 const quotes = new Map<string, { buy: number; sell: number }>();
 let coinsReply: () => Reply = () => ({ body: { data: coinList(symbols) } });
 let failing = new Set<string>();
+// Every price request fails while the server is "gone".
+let gone = false;
 
 function coinList(list: string[]) {
   return list.map((symbol, i) => ({ id: i + 1, name: `Coin ${symbol}`, title: symbol, symbol }));
@@ -52,6 +56,7 @@ function answer(req: RecordedRequest): Reply {
   if (m) {
     const symbol = decodeURIComponent(m[1]).toUpperCase();
     const quote = quotes.get(symbol);
+    if (gone) return { status: 503, body: { message: 'down' } };
     if (!quote || failing.has(symbol)) return { status: 404, body: { message: 'no price' } };
     return { body: { symbol, ...quote } };
   }
@@ -59,46 +64,38 @@ function answer(req: RecordedRequest): Reply {
 }
 
 let server: Loopback;
+// Each test has its own store and server, so no price loop or late answer of one test reaches
+// the next.
+let store: ReturnType<typeof createStore>;
 
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startLoopback(answer);
   const config = jest.requireMock<{ apiBase: string; serviceHost: string }>('@/core/config');
   config.apiBase = `${server.url}/api`;
   config.serviceHost = server.url;
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
+  store = createStore();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   resetQuotes();
   failing = new Set();
+  gone = false;
   coinsReply = () => ({ body: { data: coinList(symbols) } });
-  server.requests.length = 0;
   mockAvatarRenders.clear();
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
+  await server.close();
 });
+
+const show = () => renderApp(<HomeScreen />, { store });
 
 const priceRequests = () => server.requests.filter((r) => r.path.startsWith('/api/price/')).length;
 
-/** Lets real I/O run while the timers are fake, inside one act so every update is flushed. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  let done = false;
-  await act(async () => {
-    for (let i = 0; i < 20_000 && !(done = check()); i++) {
-      await new Promise<void>((r) => setImmediate(r));
-    }
-  });
-  if (!done) throw new Error(`timed out waiting for ${what}`);
-}
+/** Lets real I/O run while the timers are fake, rendering what it brings. */
+const until = untilRendered;
 
 /** The history length of a symbol: one more per published pass. */
-const points = (symbol: string) => appStore.get(priceHistoryProvider).get(symbol)?.length ?? 0;
+const points = (symbol: string) => store.get(priceHistoryProvider).get(symbol)?.length ?? 0;
 
 /** Waits for the next pass: 10 s on, then every answer in and published. */
 async function nextPass(probe: string) {
@@ -113,10 +110,10 @@ function row(symbol: string) {
 
 describe('with 200 priced coins', () => {
   test('the list mounts a window of rows and a pass re-renders only the rows that moved', async () => {
-    await renderApp(<HomeScreen />);
+    await show();
     const first = symbols[0];
     await until(() => points(first) >= 1, 'the first pass');
-    expect(await row('C000').findByText(toman(100_000))).toBeOnTheScreen();
+    expect(row('C000').getByText(toman(100_000))).toBeOnTheScreen();
 
     // Virtualised: a window of rows is mounted, not all 200.
     const mounted = screen.getAllByTestId(/^price-row-/).length;
@@ -155,9 +152,8 @@ describe('prices and the coin list', () => {
     quotes.set('NEW', { buy: 5_000, sell: 4_900 });
     coinsReply = () => ({ body: { data: coinList(['C010', 'NEW']) } });
     failing = new Set(['NEW']);
-    invalidate(coinsProvider);
-    await renderApp(<HomeScreen />);
-    await until(() => screen.queryByText('...') !== null, 'a pass');
+    await show();
+    await until(() => points('C010') === 1, 'the first pass');
     expect(row('NEW').getByText('...')).toBeOnTheScreen();
     expect(row('NEW').queryByText(toman(4_900))).toBeNull();
     expect(row('NEW').queryByTestId('sparkline-line')).toBeNull();
@@ -175,10 +171,12 @@ describe('prices and the coin list', () => {
 
   test('a failed coin list shows the error view; its retry loads the list', async () => {
     coinsReply = () => ({ status: 500, body: { message: 'خطای سرور' } });
-    invalidate(coinsProvider);
-    await renderApp(<HomeScreen />);
-    const state = within(await screen.findByTestId('price-list-state'));
-    expect(await state.findByText('خطای سرور')).toBeOnTheScreen();
+    await show();
+    await until(() => screen.queryByText('خطای سرور') !== null, 'the error view');
+    const state = within(screen.getByTestId('price-list-state'));
+    expect(state.getByText('خطای سرور')).toBeOnTheScreen();
+    // No prices to speak of: the error view alone.
+    expect(screen.queryByText(stalePricesText)).toBeNull();
 
     coinsReply = () => ({ body: { data: coinList(['C020']) } });
     await fireEvent.press(state.getByRole('button', { name: 'تلاش دوباره' }));
@@ -188,12 +186,28 @@ describe('prices and the coin list', () => {
 
   test('a row opens its coin page in the market tab', async () => {
     coinsReply = () => ({ body: { data: coinList(['C030']) } });
-    invalidate(coinsProvider);
-    await renderApp(<HomeScreen />);
+    await show();
     await until(() => screen.queryByTestId('price-row-C030') !== null, 'the list');
     await fireEvent.press(screen.getByRole('button', { name: 'Coin C030' }));
-    await waitFor(() =>
-      expect(router.navigate).toHaveBeenCalledWith('/market/coin/C030', { withAnchor: true }),
-    );
+    expect(router.navigate).toHaveBeenCalledWith('/market/coin/C030', { withAnchor: true });
+  });
+
+  test('with the server gone the last prices stay, said to be out of date, until a pass reads one', async () => {
+    coinsReply = () => ({ body: { data: coinList(['C040', 'C041']) } });
+    await show();
+    await until(() => points('C040') === 1, 'the first pass');
+    expect(screen.queryByText(stalePricesText)).toBeNull();
+
+    gone = true;
+    await nextPass('C040');
+    expect(screen.getByText(stalePricesText)).toBeOnTheScreen();
+    expect(row('C040').getByText(toman(140_000))).toBeOnTheScreen();
+    expect(row('C041').getByText(toman(140_000))).toBeOnTheScreen();
+
+    gone = false;
+    quotes.set('C041', { buy: 150_000, sell: 149_000 });
+    await nextPass('C040');
+    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(row('C041').getByText(toman(150_000))).toBeOnTheScreen();
   });
 });

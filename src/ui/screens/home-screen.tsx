@@ -48,6 +48,7 @@ import {
   Money,
   SectionHeader,
   Sparkline,
+  StalePricesNote,
   Text,
   appRouter,
   useAsync,
@@ -565,6 +566,12 @@ const _BlogStrip = memo(function BlogStrip() {
 // ---------------------------------------------------------------------------------------------
 // The page.
 
+/** Out-of-date prices are said so above the rows; without a coin list its own view speaks. */
+function PricesNote() {
+  const coins = useAsync(coinsProvider);
+  return coins.hasValue ? <StalePricesNote /> : null;
+}
+
 const ListHead = memo(function ListHead() {
   return (
     <View>
@@ -575,6 +582,7 @@ const ListHead = memo(function ListHead() {
         action={homeTexts.market}
         onAction={() => appRouter().navigate('/market')}
       />
+      <PricesNote />
     </View>
   );
 });

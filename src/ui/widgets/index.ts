@@ -6,5 +6,6 @@ export * from './buttons';
 export * from './frame';
 export * from './hosts';
 export * from './money';
+export * from './stale-prices';
 export * from './states';
 export * from './text';
