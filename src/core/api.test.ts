@@ -18,6 +18,7 @@ import {
   setUnauthorizedHandler,
 } from './api';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
+import { gate, until } from '@/test/settle';
 import { __reset, __store } from '@/test/secure-store-mock';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -212,8 +213,14 @@ describe('answers', () => {
 describe('transport failures', () => {
   test('a time-out has the time-out text and no status', async () => {
     const quick = new ApiClient(onUnauthorized, `${server.url}/api`, 100);
-    answer({ body: {}, delayMs: 600 });
+    // Never answered while the client waits.
+    const held = gate();
+    server.handle(async () => {
+      await held.promise;
+      return { body: {} };
+    });
     const e = await failure(quick.get('/slow'));
+    held.open();
     expect(e.message).toBe(T.timeout);
     expect(e.statusCode).toBeUndefined();
   });
@@ -235,12 +242,21 @@ describe('transport failures', () => {
     ['during the request', false],
     ['before it starts', true],
   ])('a cancel %s', async (_name, early) => {
-    answer({ body: {}, delayMs: 500 });
+    const held = gate();
+    server.handle(async () => {
+      await held.promise;
+      return { body: {} };
+    });
     const ctl = new AbortController();
     if (early) ctl.abort();
     const call = client.get('/slow', { signal: ctl.signal });
-    if (!early) setTimeout(() => ctl.abort(), 50);
+    if (!early) {
+      // Cancelled while the server has it.
+      await until(() => server.requests.length === 1, 'the request');
+      ctl.abort();
+    }
     const e = await failure(call);
+    held.open();
     expect(e.message).toBe(T.cancelled);
     expect(e.statusCode).toBeUndefined();
   });

@@ -1,4 +1,5 @@
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
+import { gate, until } from '@/test/settle';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
@@ -308,14 +309,25 @@ describe('one pass of the event poll', () => {
     const app = fresh();
     app.secure.__store.set('auth_token', 'tok');
     app.secure.__store.set('last_notified_event_id', '12');
+    serveEvents({ body: { data: [ev(13), ev(14)] } });
+    // Counted where the passes send, so how fast the answers come does not matter.
     let inFlight = 0;
     let most = 0;
-    serveEvents(async () => {
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      await new Promise((r) => setTimeout(r, 30));
-      inFlight -= 1;
-      return { body: { data: [ev(13), ev(14)] } };
+    /* eslint-disable-next-line @typescript-eslint/no-require-imports */
+    const tokenHttp = require('@/core/token-http') as typeof import('@/core/token-http');
+    const make = tokenHttp.bearerClient;
+    jest.spyOn(tokenHttp, 'bearerClient').mockImplementation((...args) => {
+      const http = make(...args);
+      const get = http.get.bind(http);
+      http.get = (async (...request: Parameters<typeof get>) => {
+        most = Math.max(most, ++inFlight);
+        try {
+          return await get(...request);
+        } finally {
+          inFlight -= 1;
+        }
+      }) as typeof get;
+      return http;
     });
 
     const passes = [
@@ -369,11 +381,17 @@ describe('the end of a session', () => {
     const app = fresh();
     app.secure.__store.set('auth_token', 'tok');
     app.secure.__store.set('last_notified_event_id', '12');
-    serveEvents({ body: { data: [ev(13)] }, delayMs: 80 });
+    // The events are answered once the session has ended.
+    const ended = gate();
+    serveEvents(async () => {
+      await ended.promise;
+      return { body: { data: [ev(13)] } };
+    });
 
     const pass = app.AppNotifications.poll();
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => server.requests.length === 1, 'the pass under way');
     await app.AppNotifications.stopBackground();
+    ended.open();
     await pass;
 
     expect(shownIds(app)).toEqual([]);

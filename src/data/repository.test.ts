@@ -8,6 +8,7 @@ import { ApiClient, ApiException, apiProvider } from '@/core/api';
 import { Coin, JsonReadError, User } from '@/data/models';
 import { Repository, repoProvider } from '@/data/repository';
 import { startLoopback, type Handler, type Loopback, type RecordedRequest } from '@/test/loopback';
+import { gate, until } from '@/test/settle';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
@@ -758,10 +759,13 @@ describe('activities', () => {
   test('asks the six lists at once and merges them newest first', async () => {
     let open = 0;
     let peak = 0;
+    // No list is answered before all six have been asked for: asked one by one, they never are.
+    const allAsked = gate();
     answer(async (req) => {
       open++;
       peak = Math.max(peak, open);
-      await new Promise((r) => setTimeout(r, 30));
+      if (open === 6) allAsked.open();
+      await allAsked.promise;
       open--;
       const list = lists[req.path];
       return { body: { [list[0]]: list[1] } };
@@ -801,18 +805,34 @@ describe('activities', () => {
   });
 
   test('any other failure fails the whole history once all six have settled', async () => {
-    const settled: string[] = [];
+    const others = gate();
     answer(async (req) => {
       if (req.path === '/api/user/sends/42') return { status: 500 };
-      await new Promise((r) => setTimeout(r, 40));
-      settled.push(req.path);
+      await others.promise;
       const list = lists[req.path];
       return { body: { [list[0]]: list[1] } };
     });
-    const e = await failure(repo.activities(42, coins));
+    // The paths whose answers the client has had, in order.
+    const settled: string[] = [];
+    const get = repo.api.get.bind(repo.api);
+    const spy = jest
+      .spyOn(repo.api, 'get')
+      .mockImplementation((p, options) => get(p, options).finally(() => settled.push(p)));
+    let ended = false;
+    const history = repo.activities(42, coins).finally(() => (ended = true));
+
+    await until(() => settled.length === 1);
+    expect(settled).toEqual(['/user/sends/42']);
+    // A whole turn after the failure came in, the history still waits for the other five.
+    await new Promise((r) => setImmediate(r));
+    expect(ended).toBe(false);
+
+    others.open();
+    const e = await failure(history);
     expect(e).toBeInstanceOf(ApiException);
     expect((e as ApiException).statusCode).toBe(500);
-    expect(settled).toHaveLength(5);
+    expect(settled).toHaveLength(6);
+    spy.mockRestore();
   });
 });
 

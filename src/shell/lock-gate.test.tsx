@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { TokenStore } from '@/core/api';
@@ -11,6 +11,7 @@ import { settingsNotifier } from '@/state/settings';
 import { appStore } from '@/state/store';
 import { startLoopback, type Handler, type Loopback } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { untilPasses } from '@/test/settle';
 import { __reset, __store } from '@/test/secure-store-mock';
 import * as secureStoreMock from '@/test/secure-store-mock';
 
@@ -284,7 +285,7 @@ describe('wrong PINs', () => {
     server.requests.length = 0;
 
     await enterPin('0000');
-    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    await untilPasses(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toContain('POST /api/logout');
     expect(appStore.get(authProvider).expired).toBe(false);
     await expect(AppPin.isSet()).resolves.toBe(false);
@@ -318,7 +319,7 @@ describe('forgotten PIN', () => {
       ),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
-    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    await untilPasses(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
     await expect(AppPin.isSet()).resolves.toBe(false);
     expect(lockPage()).toBeNull();
   });
@@ -415,7 +416,7 @@ describe('biometric lock', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     const buttons = screen.getAllByRole('button', { name: 'خروج از حساب' });
     await fireEvent.press(buttons[buttons.length - 1]);
-    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    await untilPasses(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
     expect(lockPage()).toBeNull();
     // The lock that cannot work is off, so the next session is not locked out again.
     expect(settingsNotifier.state.appLock).toBe(false);

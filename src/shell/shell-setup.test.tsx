@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { setTimeout as realSleep } from 'node:timers/promises';
 import { DeviceEventEmitter } from 'react-native';
 
 import { AppNotifications } from '@/core/notifications';
+import { Updater } from '@/core/updater';
 import { User } from '@/data/models';
 import * as AppState from '@/platform/app-state';
 import * as Background from '@/platform/background';
@@ -13,6 +13,7 @@ import { authNotifier, justRegisteredProvider, unreadProvider } from '@/state/pr
 import { appStore } from '@/state/store';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { untilRendered } from '@/test/settle';
 import { __store } from '@/test/secure-store-mock';
 
 import { promptTexts } from './notification-prompt';
@@ -173,21 +174,32 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Lets real I/O (the loopback server) and the promises after it run. */
-async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await realSleep(3);
-    });
-  }
+// Counted where the shell calls them, so that what has not started is known without waiting.
+const calls = { polls: 0, pollsDone: 0, checks: 0, checksDone: 0 };
+beforeAll(() => {
+  const poll = AppNotifications.poll.bind(AppNotifications);
+  jest.spyOn(AppNotifications, 'poll').mockImplementation(() => {
+    calls.polls += 1;
+    return poll().finally(() => (calls.pollsDone += 1));
+  });
+  const check = Updater.check.bind(Updater);
+  jest.spyOn(Updater, 'check').mockImplementation((...args) => {
+    calls.checks += 1;
+    return check(...args).finally(() => (calls.checksDone += 1));
+  });
+});
+beforeEach(() => {
+  Object.assign(calls, { polls: 0, pollsDone: 0, checks: 0, checksDone: 0 });
+});
+
+/** A turn for the promises of what the last step started. */
+async function settle(): Promise<void> {
+  await act(() => new Promise<void>((r) => setImmediate(r)));
 }
 
-async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (condition()) return;
-    await settle(1);
-  }
-  throw new Error(`still waiting for ${what}; so far: ${mockLog.join(', ')}`);
+/** Waits, however long real I/O takes, rendering as it goes. */
+function until(condition: () => boolean, what: string): Promise<void> {
+  return untilRendered(condition, `${what}; so far: ${mockLog.join(', ')}`);
 }
 
 async function advance(ms: number): Promise<void> {
@@ -198,7 +210,7 @@ async function advance(ms: number): Promise<void> {
 
 /** The first poll answered, and the set-up done with it (the timer set). */
 async function firstPollDone(): Promise<void> {
-  await until(() => polls() === 1, 'the first poll');
+  await until(() => calls.pollsDone === 1, 'the first poll');
   await settle();
 }
 
@@ -359,7 +371,7 @@ describe('the 60-s poll', () => {
 
       await advance(eventPollMs - 1000);
       await settle();
-      expect(polls()).toBe(1);
+      expect(calls.polls).toBe(1);
       await advance(1000);
       await until(() => polls() === 2 && unreadLoads() === 2, 'a tick');
 
@@ -367,7 +379,7 @@ describe('the 60-s poll', () => {
       lifecycle.mockReturnValue('background');
       await advance(5 * eventPollMs);
       await settle();
-      expect(polls()).toBe(2);
+      expect(calls.polls).toBe(2);
       expect(unreadLoads()).toBe(2);
 
       // Back in the foreground: the next tick polls.
@@ -410,8 +422,8 @@ describe('the 60-s poll', () => {
 
     await advance(10 * eventPollMs);
     await settle();
-    expect(polls()).toBe(1);
-    expect(count('GET /android/version.json')).toBe(0);
+    expect(calls.polls).toBe(1);
+    expect(calls.checks).toBe(0);
     AppNotifications.pendingLink.value = '/notifications';
     expect(router.push).not.toHaveBeenCalled();
     expect(AppNotifications.pendingLink.value).toBe('/notifications');
@@ -437,10 +449,11 @@ describe('the update prompt', () => {
     await renderShell();
     await advance(updateCheckDelayMs - 100);
     await settle();
-    expect(count('GET /android/version.json')).toBe(0);
+    expect(calls.checks).toBe(0);
     await advance(100);
-    await until(() => count('GET /android/version.json') === 1, 'the manifest');
+    await until(() => calls.checksDone === 1, 'the manifest');
     await settle();
+    expect(count('GET /android/version.json')).toBe(1);
   }
 
   test('a forced update has one button, stays through taps outside and the back key, and leads to /update', async () => {
@@ -487,7 +500,7 @@ describe('the update prompt', () => {
 
 describe('signed out', () => {
   test('a shell drawn for a moment before the redirect starts nothing', async () => {
-    await authNotifier.logout();
+    await act(() => authNotifier.logout());
     mockLog.length = 0;
     try {
       await renderShell();
@@ -496,7 +509,9 @@ describe('signed out', () => {
       expect(mockLog).toEqual([]);
       expect(screen.queryByText(promptTexts.title)).toBeNull();
     } finally {
-      await authNotifier.signedIn('token-1', User.fromJson({ id: 7, name: 'سارا رضایی' }));
+      await act(() =>
+        authNotifier.signedIn('token-1', User.fromJson({ id: 7, name: 'سارا رضایی' })),
+      );
     }
   });
 });

@@ -1,4 +1,5 @@
 import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
+import { gate, until } from '@/test/settle';
 
 import type { AuthState } from './session';
 
@@ -111,14 +112,6 @@ const signedIn = (name: string) => ({ status: 'loggedIn', expired: false, name }
 const signedOut = { status: 'loggedOut', expired: false, name: null };
 const expired = { status: 'loggedOut', expired: true, name: null };
 
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
 /** Signed in as `name` through the start-up restore of a stored token and cached user. */
 async function signedInApp(name = 'سارا', token = 'old-token', offline = false): Promise<App> {
   // Without a network the cached user stays signed in.
@@ -149,7 +142,7 @@ describe('restore at start', () => {
       name: 'a cached user is shown at once, then the server answer replaces it',
       token: 't1',
       cached: 'cached',
-      user: { body: { data: userJson('fresh') }, delayMs: 40 },
+      user: { body: { data: userJson('fresh') } },
       states: [signedIn('cached'), signedIn('fresh')],
       token_kept: true,
       cachedAfter: 'fresh',
@@ -253,7 +246,7 @@ describe('signedIn', () => {
     {
       name: 'with a user: signed in at once, then refreshed',
       given: 'given',
-      reply: { body: { data: userJson('fresh') }, delayMs: 40 },
+      reply: { body: { data: userJson('fresh') } },
       states: [signedIn('given'), signedIn('fresh')],
       fails: false,
       cachedAfter: 'fresh',
@@ -344,12 +337,19 @@ describe('logout', () => {
       'POST /api/logout': { body: {} },
     });
     const app = await signedInApp();
+    // The refresh is answered only once the sign-out has finished.
+    const late = gate();
     serve({
-      'GET /api/user': { body: userJson('late'), delayMs: 150 },
+      'GET /api/user': async () => {
+        await late.promise;
+        return { body: userJson('late') };
+      },
       'POST /api/logout': { body: {} },
     });
     const refresh = app.authNotifier.refreshUser();
+    await until(() => server.requests.some((r) => r.path === '/api/user'), 'the refresh');
     await app.authNotifier.logout();
+    late.open();
     await refresh;
 
     expect(view(app.authNotifier.state)).toEqual(signedOut);
@@ -424,7 +424,9 @@ describe('session expiry', () => {
 
     serve({ 'GET /api/user': { body: userJson('new') } });
     const signing = app.authNotifier.signedIn('fresh-token', app.user('new'));
-    await new Promise((r) => setTimeout(r, 30));
+    // However long the withdrawal takes, the new session waits for the clean-up.
+    await new Promise((r) => setImmediate(r));
+    expect(app.secure.__store.get('auth_token')).toBe('old-token');
     release();
     await signing;
 

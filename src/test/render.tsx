@@ -20,15 +20,7 @@ import 'react-native/Libraries/Renderer/shims/ReactNative';
 import 'react-native/Libraries/ReactNative/AppContainer';
 import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
 
-
-export interface AppRenderOptions extends RenderOptions {
-  /** The provider store; the process store when not given. */
-  store?: typeof appStore;
-  /** The theme; the dark theme (the app's default) when not given. */
-  theme?: AppThemeData;
-}
-
-// The parts of React Native that the app and the UI library render.
+// Each part of React Native that the app and its UI library render.
 for (const part of [
   ReactNative.ActivityIndicator,
   ReactNative.Animated,
@@ -52,6 +44,13 @@ for (const part of [
 }
 // The runtime's fetch is installed on first read too.
 void globalThis.fetch;
+
+export interface AppRenderOptions extends RenderOptions {
+  /** The provider store; the process store when not given. */
+  store?: typeof appStore;
+  /** The theme; the dark theme (the app's default) when not given. */
+  theme?: AppThemeData;
+}
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

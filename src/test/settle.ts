@@ -25,10 +25,46 @@ export async function until(check: () => boolean, what = 'the condition'): Promi
  * brought before `check` looks (updates made inside one long `act` wait for its end).
  */
 export async function untilRendered(check: () => boolean, what = 'the screen'): Promise<void> {
+  const turn = () => act(() => new Promise<void>((resolve) => nextTurn(resolve)));
   for (let turns = 0; !check(); turns++) {
     if (turns > runawayTurns) throw new Error(`never saw ${what}`);
-    await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+    await turn();
   }
+  // One turn more, so what the same answer does next (a spinner ending) is rendered too.
+  await turn();
+}
+
+/**
+ * In place of the testing library's `waitFor`: retries `assertion`, rendering each turn, until
+ * it passes. `waitFor` gives up after a second, and under fake timers moves the clock on with
+ * every retry, so how long real I/O takes would change what a test sees.
+ */
+export async function untilPasses(assertion: () => void): Promise<void> {
+  let failure: unknown = null;
+  const passes = () => {
+    try {
+      assertion();
+      return true;
+    } catch (e) {
+      failure = e;
+      return false;
+    }
+  };
+  try {
+    await untilRendered(passes);
+  } catch {
+    throw failure;
+  }
+}
+
+/**
+ * In place of the testing library's `findBy…`: what `find` gives once it gives something
+ * (`screen.queryByText(…)` and the like), rendering each turn until then.
+ */
+export async function shown<T>(find: () => T | null, what = 'the element'): Promise<T> {
+  let found: T | null = null;
+  await untilRendered(() => (found = find()) !== null, what);
+  return found as T;
 }
 
 export interface Gate<T = void> {

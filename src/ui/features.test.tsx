@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderApp } from '@/test/render';
+import { shown, untilPasses } from '@/test/settle';
 
 import { FeatureGrid, appFeatures } from './features';
 
@@ -23,7 +24,7 @@ function cellLabels(container: ReturnType<typeof within> | typeof screen): strin
 
 async function openSheet() {
   await fireEvent.press(screen.getByRole('button', { name: 'بیشتر' }));
-  return within(await screen.findByTestId('sheet'));
+  return within(await shown(() => screen.queryByTestId('sheet')));
 }
 
 const allRoutes = [
@@ -80,7 +81,7 @@ test.each(allRoutes)('sheet: %s closes the sheet, then does %s %s', async (label
   await renderApp(<FeatureGrid />);
   const sheet = await openSheet();
   await fireEvent.press(sheet.getByRole('button', { name: label }));
-  await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+  await untilPasses(() => expect(screen.queryByTestId('sheet')).toBeNull());
   expect(router[how]).toHaveBeenCalledWith(route);
   expect(router[how === 'push' ? 'navigate' : 'push']).not.toHaveBeenCalled();
 });

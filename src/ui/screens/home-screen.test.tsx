@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { serve, type ServerType } from '@hono/node-server';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { TokenStore } from '@/core/api';
@@ -16,6 +16,7 @@ import {
 } from '@/state/providers';
 import { appStore } from '@/state/store';
 import { renderApp } from '@/test/render';
+import { shown, untilPasses } from '@/test/settle';
 import { __reset } from '@/test/secure-store-mock';
 import { hiddenAmount } from '@/ui/widgets';
 import { createStandin, type Standin } from '../../../standin/app';
@@ -81,6 +82,10 @@ beforeEach(async () => {
   jest.mocked(router.navigate).mockClear();
 });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 /** Signs in through the stand-in's own code check, as the login page does. */
 async function signIn(cellphone: string): Promise<void> {
   const send = await standin.app.request('/api/send-code', {
@@ -103,9 +108,9 @@ async function showHome(cellphone: string) {
   await signIn(cellphone);
   await renderApp(<HomeScreen />);
   // Every section has had its answer.
-  await screen.findByText(toman(8_100_000_000));
-  await waitFor(() => expect(screen.queryByTestId('portfolio-loading')).toBeNull());
-  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
+  await shown(() => screen.queryByText(toman(8_100_000_000)));
+  await untilPasses(() => expect(screen.queryByTestId('portfolio-loading')).toBeNull());
+  await untilPasses(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
 }
 
 async function pullToRefresh() {
@@ -215,7 +220,7 @@ test('the total shows a dash when the wallets fail, even after an earlier figure
     remaining: null,
   });
   await pullToRefresh();
-  await waitFor(() => expect(screen.getByTestId('portfolio-total')).toHaveTextContent('—'));
+  await untilPasses(() => expect(screen.getByTestId('portfolio-total')).toHaveTextContent('—'));
   // The toman line keeps the wallets read before; the prices stay.
   expect(screen.getByText('موجودی تومانی: ۲۵٬۰۰۰٬۰۰۰')).toBeOnTheScreen();
   expect(screen.getByText(toman(8_100_000_000))).toBeOnTheScreen();
@@ -226,7 +231,7 @@ describe('the bell', () => {
 
   test('shows the unread count in Persian digits and follows it on pull-to-refresh', async () => {
     await showHome(negar);
-    await waitFor(() => expect(badge()).toHaveTextContent('۲'));
+    await untilPasses(() => expect(badge()).toHaveTextContent('۲'));
 
     for (let i = 0; i < 10; i++) {
       standin.state.addEvent(
@@ -236,7 +241,7 @@ describe('the bell', () => {
       );
     }
     await pullToRefresh();
-    await waitFor(() => expect(badge()).toHaveTextContent('۱۲'));
+    await untilPasses(() => expect(badge()).toHaveTextContent('۱۲'));
     // The refresh reloads the wallets, the history, the count, the prices and the user.
     expect(sent()).toEqual(
       expect.arrayContaining([
@@ -254,23 +259,28 @@ describe('the bell', () => {
 
   test('keeps the last count through a failed reload; a count of 0 hides the badge', async () => {
     await showHome(negar);
-    await waitFor(() => expect(badge()).toHaveTextContent('۲'));
+    await untilPasses(() => expect(badge()).toHaveTextContent('۲'));
 
     standin.control.addFailure({
       method: null,
       path: '/api/user/events/unread-count',
       status: 500,
       body: { message: 'خطای سرور' },
-      remaining: 1,
+      remaining: null,
     });
     await pullToRefresh();
-    await waitFor(() => expect(sent()).toContain('GET /api/user/events/unread-count'));
-    await act(() => new Promise((done) => setTimeout(done, 50)));
+    // The reloads (the refresh's, and the refreshed user's) have failed, and the page has
+    // drawn that.
+    await act(async () => {
+      await expect(appStore.get(unreadProvider)).rejects.toMatchObject({ statusCode: 500 });
+      await new Promise((r) => setImmediate(r));
+    });
     expect(badge()).toHaveTextContent('۲');
 
+    standin.control.failures = [];
     for (const e of standin.state.events) e.viewed = true;
     await act(async () => invalidate(unreadProvider));
-    await waitFor(() => expect(badge()).toBeNull());
+    await untilPasses(() => expect(badge()).toBeNull());
   });
 
   test('stays hidden when the count has never been read', async () => {
@@ -282,8 +292,10 @@ describe('the bell', () => {
       remaining: null,
     });
     await showHome(negar);
-    await waitFor(() => expect(sent()).toContain('GET /api/user/events/unread-count'));
-    await act(() => new Promise((done) => setTimeout(done, 50)));
+    await act(async () => {
+      await expect(appStore.get(unreadProvider)).rejects.toMatchObject({ statusCode: 500 });
+      await new Promise((r) => setImmediate(r));
+    });
     expect(badge()).toBeNull();
     // The rest of the page is unaffected.
     expect(screen.getByText(T.blog)).toBeOnTheScreen();
@@ -330,7 +342,7 @@ describe('the blog strip', () => {
       remaining: null,
     });
     await showHome(negar);
-    await waitFor(() => expect(sent()).toContain('GET /api/posts'));
+    await untilPasses(() => expect(sent()).toContain('GET /api/posts'));
     expect(screen.queryByText(T.blog)).toBeNull();
     expect(screen.getByText(T.recent)).toBeOnTheScreen();
   });
@@ -347,11 +359,14 @@ describe('the blog strip', () => {
 
 test('a long press shows the tooltip, which goes after the finger leaves', async () => {
   await showHome(negar);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const bell = screen.getByRole('button', { name: T.notifications });
   await fireEvent(bell, 'longPress');
   expect(within(screen.getByTestId('tooltip')).getByText(T.notifications)).toBeOnTheScreen();
   await fireEvent(bell, 'pressOut');
-  await act(() => new Promise((done) => setTimeout(done, 1600)));
+  await act(async () => jest.advanceTimersByTime(1499));
+  expect(screen.getByTestId('tooltip')).toBeOnTheScreen();
+  await act(async () => jest.advanceTimersByTime(1));
   expect(screen.queryByTestId('tooltip')).toBeNull();
   // A long press is not a tap.
   expect(router.push).not.toHaveBeenCalled();

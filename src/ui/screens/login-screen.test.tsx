@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TokenStore } from '@/core/api';
 import { fa } from '@/core/format';
 import { startLoopback, type Handler, type Loopback, type RecordedRequest } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { shown, untilPasses } from '@/test/settle';
 import { __reset } from '@/test/secure-store-mock';
 import { AuthStatus, authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
 import { appStore } from '@/state/store';
@@ -54,6 +55,8 @@ beforeEach(async () => {
   TokenStore.cachedToken = undefined;
   appStore.set(justRegisteredProvider, false);
   server.requests.length = 0;
+  // The screen's clock (countdown, animations) moves only when a test moves it; real I/O runs.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
 afterEach(() => {
@@ -87,7 +90,7 @@ async function acceptTerms() {
 
 /** Lets the checkbox's tick animation finish inside act. */
 async function settle() {
-  await act(() => new Promise((done) => setTimeout(done, 300)));
+  await act(async () => jest.advanceTimersByTime(300));
 }
 
 /** Renders the screen and walks to the code step with the sample number. */
@@ -96,7 +99,7 @@ async function atCodeStep() {
   await typeNumber('09121234567');
   await acceptTerms();
   await fireEvent.press(sendButton());
-  await screen.findByTestId('code-field');
+  await shown(() => screen.queryByTestId('code-field'));
 }
 
 async function typeCode(text: string) {
@@ -129,7 +132,7 @@ describe('the phone step', () => {
     await acceptTerms();
     await fireEvent.press(sendButton());
     expect(
-      await screen.findByText(`کد ۶ رقمی ارسال‌شده به ${fa(cellphone)} را وارد کنید`),
+      await shown(() => screen.queryByText(`کد ۶ رقمی ارسال‌شده به ${fa(cellphone)} را وارد کنید`)),
     ).toBeOnTheScreen();
     expect(sent('POST /api/send-code').map((r) => r.json)).toEqual([{ cellphone }]);
   });
@@ -171,7 +174,7 @@ describe('the phone step', () => {
 
     await acceptTerms();
     await fireEvent(screen.getByTestId('phone-field'), 'submitEditing');
-    await screen.findByTestId('code-field');
+    await shown(() => screen.queryByTestId('code-field'));
     expect(sent('POST /api/send-code')).toHaveLength(1);
   });
 
@@ -184,7 +187,7 @@ describe('the phone step', () => {
     expect(checkbox()).not.toBeChecked();
 
     await fireEvent.press(screen.getByText('قوانین و حریم خصوصی'));
-    expect(await screen.findByText('متوجه شدم')).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('متوجه شدم'))).toBeOnTheScreen();
     expect(checkbox()).not.toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'متوجه شدم' }));
     expect(screen.queryByText('متوجه شدم')).toBeNull();
@@ -208,7 +211,7 @@ describe('the phone step', () => {
     await typeNumber('09121234567');
     await acceptTerms();
     await fireEvent.press(sendButton());
-    await waitFor(() =>
+    await untilPasses(() =>
       expect(errorBox()).toBe('تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.'),
     );
     expect(screen.getByTestId('phone-field')).toHaveDisplayValue('09121234567');
@@ -217,7 +220,7 @@ describe('the phone step', () => {
     // A new attempt clears the old message as it starts.
     server.handle(serverWith());
     await fireEvent.press(sendButton());
-    await screen.findByTestId('code-field');
+    await shown(() => screen.queryByTestId('code-field'));
     expect(errorBox()).toBeNull();
   });
 });
@@ -235,14 +238,14 @@ describe('the code step', () => {
     );
     await atCodeStep();
     await typeCode('۱۲۳ ۴۵۶');
-    await waitFor(() => expect(sent('POST /api/verify-code')).toHaveLength(1));
+    await untilPasses(() => expect(sent('POST /api/verify-code')).toHaveLength(1));
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('123456');
 
     // Editing back to six digits while the request runs does not send again.
     await typeCode('12345');
     await typeCode('123456');
     await act(async () => answer());
-    await waitFor(() => expect(errorBox()).toBe('کد وارد شده صحیح نیست یا منقضی شده است.'));
+    await untilPasses(() => expect(errorBox()).toBe('کد وارد شده صحیح نیست یا منقضی شده است.'));
     // A seventh digit is refused, which is no change, so nothing is sent again.
     await typeCode('1234567');
     expect(screen.getByTestId('code-field')).toHaveDisplayValue('123456');
@@ -262,7 +265,7 @@ describe('the code step', () => {
   test('an existing account signs in with the code alone', async () => {
     await atCodeStep();
     await typeCode('123456');
-    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn));
+    await untilPasses(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn));
     expect(routes()).toEqual(['POST /api/send-code', 'POST /api/verify-code', 'GET /api/user']);
     expect(sent('GET /api/user')[0].headers.authorization).toBe('Bearer tok-old');
     expect(appStore.get(justRegisteredProvider)).toBe(false);
@@ -289,9 +292,9 @@ describe('the code step', () => {
     }
     await acceptTerms();
     await fireEvent.press(sendButton());
-    await screen.findByTestId('code-field');
+    await shown(() => screen.queryByTestId('code-field'));
     await typeCode('123456');
-    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn));
+    await untilPasses(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn));
     expect(sent('POST /api/register-quick').map((r) => r.json)).toEqual([body]);
     expect(sent('GET /api/user')[0].headers.authorization).toBe('Bearer tok-new');
     expect(appStore.get(justRegisteredProvider)).toBe(true);
@@ -306,7 +309,7 @@ describe('the code step', () => {
     );
     await atCodeStep();
     await typeCode('123456');
-    await waitFor(() => expect(errorBox()).toBe(generic));
+    await untilPasses(() => expect(errorBox()).toBe(generic));
     expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut);
     expect(appStore.get(justRegisteredProvider)).toBe(false);
     expect(screen.getByRole('button', { name: 'ورود' })).toBeEnabled();
@@ -327,11 +330,10 @@ describe('the code step', () => {
     );
     await atCodeStep();
     await typeCode('123456');
-    await waitFor(() => expect(errorBox()).toBe('این شماره موبایل قبلاً ثبت شده است.'));
+    await untilPasses(() => expect(errorBox()).toBe('این شماره موبایل قبلاً ثبت شده است.'));
   });
 
   test('the resend countdown runs 120 s and a new request restarts it', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await atCodeStep();
     const resend = (label: string) => screen.getByRole('button', { name: label });
     expect(resend('ارسال مجدد تا ۲:۰۰')).toBeDisabled();
@@ -345,14 +347,14 @@ describe('the code step', () => {
     expect(screen.getByTestId('phone-field')).toHaveDisplayValue('09121234567');
     await act(async () => jest.advanceTimersByTime(51_000));
     await fireEvent.press(sendButton());
-    await screen.findByTestId('code-field');
+    await shown(() => screen.queryByTestId('code-field'));
     expect(resend('ارسال مجدد تا ۲:۰۰')).toBeDisabled();
 
     await act(async () => jest.advanceTimersByTime(120_000));
     expect(resend('ارسال مجدد کد')).toBeEnabled();
     await fireEvent.press(resend('ارسال مجدد کد'));
-    await waitFor(() => expect(sent('POST /api/send-code')).toHaveLength(3));
-    await screen.findByRole('button', { name: 'ارسال مجدد تا ۲:۰۰' });
+    await untilPasses(() => expect(sent('POST /api/send-code')).toHaveLength(3));
+    await shown(() => screen.queryByRole('button', { name: 'ارسال مجدد تا ۲:۰۰' }));
   });
 });
 
@@ -368,16 +370,19 @@ describe('the expired-session notice', () => {
   test('after an expiry the red snack bar shows once', async () => {
     await expireSession();
     const view = await renderApp(<LoginScreen />);
-    expect(await screen.findByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toBeOnTheScreen();
+    // The notice comes after the first frame.
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(
+      await shown(() => screen.queryByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')),
+    ).toBeOnTheScreen();
     await view.rerender(<LoginScreen />);
     expect(screen.getAllByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toHaveLength(1);
   });
 
   test('after a normal sign-out nothing is shown', async () => {
     await renderApp(<LoginScreen />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    // Past the first frame, when the notice would come.
+    await act(async () => jest.advanceTimersByTime(0));
     expect(screen.queryByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toBeNull();
   });
 });

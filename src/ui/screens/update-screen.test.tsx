@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { AppState, StyleSheet } from 'react-native';
 
@@ -10,8 +10,9 @@ import {
 } from '@/platform/channels';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { shown, untilPasses } from '@/test/settle';
 
-import { UpdateScreen, updateTexts as T } from './update-screen';
+import { UpdateScreen, statusPollMs, updateTexts as T } from './update-screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
@@ -99,13 +100,18 @@ beforeEach(() => {
   installer = new FakeInstaller();
   registerChannelImplementation(channelName, installer);
   (AppState.addEventListener as jest.Mock).mockClear();
+  // The page's status poll runs when a test moves the clock; the manifest's real I/O runs.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
-afterEach(() => unregisterChannelImplementation(channelName));
+afterEach(() => {
+  jest.useRealTimers();
+  unregisterChannelImplementation(channelName);
+});
 
 async function open(): Promise<void> {
   await renderApp(<UpdateScreen />, { store: createStore() });
-  await screen.findByText('نسخه‌ی فعلی شما: ۲.۰.۰');
+  await shown(() => screen.queryByText('نسخه‌ی فعلی شما: ۲.۰.۰'));
 }
 
 /** The app coming back to the foreground. */
@@ -129,10 +135,16 @@ function snack(): { text: string; red: boolean } | null {
   return { text: String(node.props.children), red };
 }
 
-const pollWait = { timeout: 2500 };
+/** Runs the page's next status polls, each with what it starts. */
+async function polls(count = 1): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await act(async () => jest.advanceTimersByTime(statusPollMs));
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+}
 
-/** Lets real time pass (polls run meanwhile). */
-const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** A turn for whatever the last step started (an install that must not come, say). */
+const aTurn = () => act(() => new Promise<void>((r) => setImmediate(r)));
 
 describe('the check', () => {
   test('an installed version that is current: the check mark, both texts and a new check', async () => {
@@ -146,17 +158,17 @@ describe('the check', () => {
 
     manifest = () => offer();
     await fireEvent.press(screen.getByText(T.checkAgain));
-    expect(await screen.findByText(T.download)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(T.download))).toBeOnTheScreen();
     expect(server.requests.filter((r) => r.path === '/android/version.json')).toHaveLength(2);
   });
 
   test('a failed check shows the error with a retry that checks again', async () => {
     manifest = () => ({ status: 500, body: {} });
     await renderApp(<UpdateScreen />, { store: createStore() });
-    expect(await screen.findByText(generic)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(generic))).toBeOnTheScreen();
     manifest = current;
     await fireEvent.press(screen.getByText('تلاش دوباره'));
-    expect(await screen.findByText(T.upToDate)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(T.upToDate))).toBeOnTheScreen();
   });
 
   test('a manifest pointing outside the service offers nothing', async () => {
@@ -202,7 +214,7 @@ describe('download states', () => {
   test('running with an unknown size: indeterminate bar, "connecting", no percent', async () => {
     installer.status = { state: 'running', got: 0, total: -1, name: fileName };
     await open();
-    expect(await screen.findByText(T.connecting)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(T.connecting))).toBeOnTheScreen();
     expect(screen.getByTestId('download-progress')).toHaveAccessibilityValue({});
     expect(screen.queryByText(/٪/)).toBeNull();
     expect(screen.getByText(T.keepsGoing)).toBeOnTheScreen();
@@ -211,13 +223,13 @@ describe('download states', () => {
   test('paused with an unknown size waits for the network', async () => {
     installer.status = { state: 'paused', got: 0, total: -1, name: fileName };
     await open();
-    expect(await screen.findByText(T.waitingNetwork)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(T.waitingNetwork))).toBeOnTheScreen();
   });
 
   test('half of ten megabytes: the megabytes, the percent and the bar', async () => {
     installer.status = { state: 'running', got: 5_242_880, total: 10_485_760, name: fileName };
     await open();
-    expect(await screen.findByText('۵.۰ از ۱۰.۰ مگابایت')).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('۵.۰ از ۱۰.۰ مگابایت'))).toBeOnTheScreen();
     expect(screen.getByText('۵۰٪')).toBeOnTheScreen();
     expect(screen.getByTestId('download-progress')).toHaveAccessibilityValue({ now: 50 });
   });
@@ -225,7 +237,7 @@ describe('download states', () => {
   test("another version's finished download: offered afresh, never installed", async () => {
     installer.status = { state: 'done', got: 10, total: 10, name: 'kelvarune-2.0.5.apk', path };
     await open();
-    await pause(900);
+    await polls();
     expect(screen.getByText(T.download)).toBeOnTheScreen();
     expect(screen.queryByText(T.install)).toBeNull();
     expect(installer.count('install')).toBe(0);
@@ -245,23 +257,24 @@ describe('download states', () => {
       name: fileName,
       title: 'کلوارون 2.1.0',
     });
-    expect(await screen.findByText(T.connecting)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(T.connecting))).toBeOnTheScreen();
   });
 
   test('cancel stops the download and offers it again', async () => {
     installer.status = { state: 'running', got: 10, total: 100, name: fileName };
     await open();
-    await fireEvent.press(await screen.findByText(T.cancel));
+    await fireEvent.press(await shown(() => screen.queryByText(T.cancel)));
     expect(installer.count('cancel')).toBe(1);
-    expect(await screen.findByText(T.download)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(T.download))).toBeOnTheScreen();
   });
 
   test('a status that cannot be read keeps the last one on screen', async () => {
     installer.status = { state: 'running', got: 5_242_880, total: 10_485_760, name: fileName };
     await open();
-    await screen.findByText('۵۰٪');
+    await shown(() => screen.queryByText('۵۰٪'));
     installer.status = { state: 'running', got: 'lots', name: fileName };
-    await pause(900);
+    await polls();
+    expect(installer.count('status')).toBeGreaterThanOrEqual(2);
     expect(screen.getByText('۵۰٪')).toBeOnTheScreen();
   });
 });
@@ -271,11 +284,12 @@ describe('install', () => {
     installer.status = { state: 'running', got: 5, total: 10, name: fileName };
     await open();
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
-    expect(await screen.findByText(T.done, {}, pollWait)).toBeOnTheScreen();
-    await waitFor(() => expect(installer.count('install')).toBe(1));
+    await polls();
+    expect(await shown(() => screen.queryByText(T.done))).toBeOnTheScreen();
+    await untilPasses(() => expect(installer.count('install')).toBe(1));
     expect(installer.calls.find((c) => c.method === 'install')?.args).toEqual({ path });
     // Later polls draw the same finished download without installing again.
-    await pause(900);
+    await polls(2);
     expect(installer.count('install')).toBe(1);
     expect(snack()).toBeNull();
   });
@@ -284,15 +298,15 @@ describe('install', () => {
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     installer.installAnswer = 'not-started';
     await open();
-    await waitFor(() => expect(snack()).toEqual({ text: T.allowInstall, red: false }));
+    await untilPasses(() => expect(snack()).toEqual({ text: T.allowInstall, red: false }));
     expect(installer.count('install')).toBe(1);
 
     installer.installAnswer = 'ok';
     await resume();
-    await waitFor(() => expect(installer.count('install')).toBe(2));
+    await untilPasses(() => expect(installer.count('install')).toBe(2));
     // Armed once: a second return does not install again.
     await resume();
-    await pause(50);
+    await aTurn();
     expect(installer.count('install')).toBe(2);
   });
 
@@ -300,20 +314,21 @@ describe('install', () => {
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     installer.installAnswer = null;
     await open();
-    await waitFor(() => expect(snack()?.text).toBe(T.allowInstall));
+    await untilPasses(() => expect(snack()?.text).toBe(T.allowInstall));
     installer.status = null;
-    await waitFor(() => expect(screen.getByText(T.download)).toBeOnTheScreen(), pollWait);
+    await polls();
+    await untilPasses(() => expect(screen.getByText(T.download)).toBeOnTheScreen());
     await resume();
-    await pause(50);
+    await aTurn();
     expect(installer.count('install')).toBe(1);
   });
 
   test('the install button hands the file over again', async () => {
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     await open();
-    await waitFor(() => expect(installer.count('install')).toBe(1));
+    await untilPasses(() => expect(installer.count('install')).toBe(1));
     await fireEvent.press(screen.getByText(T.install));
-    await waitFor(() => expect(installer.count('install')).toBe(2));
+    await untilPasses(() => expect(installer.count('install')).toBe(2));
   });
 
   test('retry after a failed download starts again and installs when done', async () => {
@@ -323,7 +338,7 @@ describe('install', () => {
     installer.afterDownload = { state: 'done', got: 10, total: 10, path };
     await fireEvent.press(screen.getByText(T.retry));
     expect(installer.count('download')).toBe(1);
-    await waitFor(() => expect(installer.count('install')).toBe(1));
+    await untilPasses(() => expect(installer.count('install')).toBe(1));
   });
 });
 
@@ -332,25 +347,25 @@ describe('channel failures', () => {
     installer.failing.add('download');
     await open();
     await fireEvent.press(screen.getByText(T.download));
-    await waitFor(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
+    await untilPasses(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
   });
 
   test('a failed cancel shows the generic red snack', async () => {
     installer.status = { state: 'running', got: 10, total: 100, name: fileName };
     installer.failing.add('cancel');
     await open();
-    await fireEvent.press(await screen.findByText(T.cancel));
-    await waitFor(() => expect(snack()).toEqual({ text: generic, red: true }));
+    await fireEvent.press(await shown(() => screen.queryByText(T.cancel)));
+    await untilPasses(() => expect(snack()).toEqual({ text: generic, red: true }));
   });
 
   test('a failed install call shows the generic red snack, not the permission one', async () => {
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     installer.failing.add('install');
     await open();
-    await waitFor(() => expect(snack()).toEqual({ text: generic, red: true }));
+    await untilPasses(() => expect(snack()).toEqual({ text: generic, red: true }));
     // Nothing was armed: returning to the app does not try again.
     await resume();
-    await pause(50);
+    await aTurn();
     expect(installer.count('install')).toBe(1);
   });
 
@@ -359,6 +374,6 @@ describe('channel failures', () => {
     await open();
     expect(screen.getByText(T.download)).toBeOnTheScreen();
     await fireEvent.press(screen.getByText(T.download));
-    await waitFor(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
+    await untilPasses(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
   });
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AppPalette, AppTheme, useAppTheme } from '@/core/theme';
 import * as Clipboard from '@/platform/clipboard';
 import { renderApp } from '@/test/render';
+import { shown } from '@/test/settle';
 
 import { AppCard, GoldPage, InfoRow, SectionHeader, wavePaths } from './frame';
 
@@ -57,7 +58,7 @@ describe('InfoRow', () => {
     await renderApp(<InfoRow label="شبا" value="IR۱۲ ۳۴" copyValue="IR1234" />);
     await fireEvent.press(screen.getByTestId('copy'));
     expect(Clipboard.setText).toHaveBeenCalledWith('IR1234');
-    expect(await screen.findByText('کپی شد')).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('کپی شد'))).toBeOnTheScreen();
   });
 });
 
