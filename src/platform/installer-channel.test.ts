@@ -6,8 +6,10 @@ import { MethodChannel, PlatformError, unregisterChannelImplementation } from '.
 import {
   _resetForTests,
   installerChannelName,
+  noticeTexts,
   registerInstallerChannel,
 } from './installer-channel';
+import * as Notifications from './notifications';
 
 // An in-memory file system and download tasks the tests drive by hand.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -43,10 +45,30 @@ async function downloaded(): Promise<void> {
   await settle();
 }
 
+const showProgress = jest.mocked(Notifications.showProgress);
+const dismiss = jest.mocked(Notifications.dismiss);
+
+/** What the notification area saw, in order: each text shown, and each removal. */
+function notices(): string[] {
+  const calls = [
+    ...showProgress.mock.calls.map(([n], i) => ({
+      at: showProgress.mock.invocationCallOrder[i],
+      what: `${n.title} | ${n.body}`,
+    })),
+    ...dismiss.mock.calls.map((_, i) => ({
+      at: dismiss.mock.invocationCallOrder[i],
+      what: 'gone',
+    })),
+  ];
+  return calls.sort((a, b) => a.at - b.at).map((c) => c.what);
+}
+
 beforeEach(() => {
   _resetForTests();
   fake.__reset();
   startActivity.mockReset();
+  showProgress.mockReset().mockResolvedValue();
+  dismiss.mockReset().mockResolvedValue();
   registerInstallerChannel();
 });
 
@@ -155,6 +177,97 @@ describe('download and status', () => {
     expect(tasks()).toHaveLength(2);
     expect(lastTask()).toMatchObject({ url, offset: 3 });
     expect(await status()).toMatchObject({ state: 'running', got: 3, name });
+  });
+});
+
+describe('the notification', () => {
+  const title = 'کلوارون 2.1.0';
+
+  test('one notice follows the download by the percent and goes when it is done', async () => {
+    await channel.invokeMethod('download', { url, name, title });
+    lastTask().receive('0', 1000);
+    // A byte more that does not change the percent posts nothing.
+    lastTask().receive('1', 1000);
+    lastTask().receive('x'.repeat(448), 1000);
+    lastTask().receive('x'.repeat(550), 1000);
+    lastTask().finish();
+    await settle();
+    expect(notices()).toEqual([
+      `${title} | ${noticeTexts.connecting}`,
+      `${title} | ${noticeTexts.progress(0)}`,
+      `${title} | ${noticeTexts.progress(45)}`,
+      `${title} | ${noticeTexts.progress(100)}`,
+      'gone',
+    ]);
+    expect(noticeTexts.progress(45)).toBe('در حال دانلود نسخه‌ی جدید: ۴۵٪');
+    // Every post updates the same notice.
+    expect(new Set(showProgress.mock.calls.map(([n]) => n.id)).size).toBe(1);
+    expect(showProgress.mock.calls[0][0].id).toBe(dismiss.mock.calls[0][0]);
+  });
+
+  test.each([
+    ['fails', async () => lastTask().fail('HTTP 404')],
+    ['is cancelled', () => channel.invokeMethod('cancel')],
+  ])('the notice goes when the download %s', async (_, end) => {
+    await channel.invokeMethod('download', { url, name, title });
+    lastTask().receive('01234', 10);
+    await end();
+    await settle();
+    expect(notices()).toEqual([
+      `${title} | ${noticeTexts.connecting}`,
+      `${title} | ${noticeTexts.progress(50)}`,
+      'gone',
+    ]);
+  });
+
+  test('a dropped connection says it waits, and the percent comes back when it goes on', async () => {
+    jest.useFakeTimers();
+    await channel.invokeMethod('download', { url, name });
+    lastTask().receive('0123', 10);
+    lastTask().fail('timeout');
+    await jest.advanceTimersByTimeAsync(2000);
+    lastTask().receive('45', 10);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notices()).toEqual([
+      `کلوارون | ${noticeTexts.connecting}`,
+      `کلوارون | ${noticeTexts.progress(40)}`,
+      `کلوارون | ${noticeTexts.waiting}`,
+      `کلوارون | ${noticeTexts.progress(40)}`,
+      `کلوارون | ${noticeTexts.progress(60)}`,
+    ]);
+  });
+
+  test('notifications that cannot be shown change nothing for the download', async () => {
+    showProgress.mockRejectedValue(new Error('not allowed'));
+    await downloaded();
+    expect(await status()).toMatchObject({ state: 'done' });
+    expect(notices().at(-1)).toBe('gone');
+  });
+
+  test('after a restart a cut-off download shows its notice again; a finished one takes it away', async () => {
+    await channel.invokeMethod('download', { url, name, title });
+    lastTask().receive('012', 10);
+    await settle();
+    _resetForTests();
+    showProgress.mockClear();
+    registerInstallerChannel();
+    lastTask().receive('3', 10);
+    await settle();
+    expect(notices()).toEqual([
+      `${title} | ${noticeTexts.connecting}`,
+      `${title} | ${noticeTexts.progress(40)}`,
+    ]);
+
+    lastTask().receive('456789', 10);
+    lastTask().finish();
+    await settle();
+    _resetForTests();
+    showProgress.mockClear();
+    dismiss.mockClear();
+    registerInstallerChannel();
+    expect(await status()).toMatchObject({ state: 'done' });
+    await settle();
+    expect(notices()).toEqual(['gone']);
   });
 });
 

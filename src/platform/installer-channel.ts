@@ -5,12 +5,15 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { fa } from '@/core/format';
+
 import { applicationId } from './app-info';
 import {
   PlatformError,
   registerChannelImplementation,
   type ChannelImplementation,
 } from './channels';
+import * as Notifications from './notifications';
 
 export const installerChannelName = 'ir.kelvarune.app/installer';
 
@@ -35,6 +38,8 @@ type JobState = 'running' | 'paused' | 'done' | 'failed';
 interface Job {
   url: string;
   name: string;
+  /** The notification's title. */
+  title: string;
   state: JobState;
   got: number;
   total: number;
@@ -43,10 +48,54 @@ interface Job {
   timer: ReturnType<typeof setTimeout> | null;
   /** Cancelled or replaced: late callbacks of its task change nothing. */
   stopped: boolean;
+  /** The text the notification shows now; it is posted again only when this changes. */
+  shown: string | null;
 }
 
 let current: Job | null = null;
 let loaded = false;
+
+// ---------------------------------------------------------------------------------------------
+// The notification: one for the download, updated as it goes, taken away when it ends.
+
+const noticeId = 'kelvarune-update-download';
+const noticeColor = 0xffffac00;
+const defaultTitle = 'کلوارون';
+export const noticeTexts = {
+  connecting: 'در حال دانلود نسخه‌ی جدید…',
+  progress: (percent: number) => `در حال دانلود نسخه‌ی جدید: ${fa(percent)}٪`,
+  waiting: 'در انتظار اتصال به اینترنت…',
+} as const;
+
+// Posts and removals run one after another, so a late update never brings back a notice that
+// was taken away. A failure (notifications not allowed) changes nothing for the download.
+let notices: Promise<void> = Promise.resolve();
+function queueNotice(step: () => Promise<void>): void {
+  notices = notices.then(step).catch(() => {});
+}
+
+function noticeText(job: Job): string {
+  if (job.state === 'paused') return noticeTexts.waiting;
+  if (job.total <= 0) return noticeTexts.connecting;
+  return noticeTexts.progress(Math.min(100, Math.floor((job.got / job.total) * 100)));
+}
+
+/** Shows the download's state in the notification area, when it changed. */
+function showNotice(job: Job): void {
+  if (job.stopped) return;
+  const text = noticeText(job);
+  if (text === job.shown) return;
+  job.shown = text;
+  const title = job.title;
+  queueNotice(() =>
+    Notifications.showProgress({ id: noticeId, title, body: text, color: noticeColor }),
+  );
+}
+
+function removeNotice(job: Job | null): void {
+  if (job) job.shown = null;
+  queueNotice(() => Notifications.dismiss(noticeId));
+}
 
 // ---------------------------------------------------------------------------------------------
 // Files
@@ -82,8 +131,8 @@ function save(): void {
       if (file.exists) file.delete();
       return;
     }
-    const { url, name, state, got, total } = current;
-    file.write(JSON.stringify({ url, name, state, got, total }));
+    const { url, name, title, state, got, total } = current;
+    file.write(JSON.stringify({ url, name, title, state, got, total }));
   } catch {
     // The saved state only helps after a restart; the download itself goes on without it.
   }
@@ -113,18 +162,21 @@ function load(): void {
     return;
   }
   if (typeof saved !== 'object' || saved === null) return;
-  const { url, name, state, got, total } = saved as Record<string, unknown>;
+  const { url, name, title, state, got, total } = saved as Record<string, unknown>;
   if (typeof url !== 'string' || typeof name !== 'string' || !isPackageName(name)) return;
-  const job = newJob(url, name);
+  const job = newJob(url, name, typeof title === 'string' && title !== '' ? title : defaultTitle);
   job.got = typeof got === 'number' ? got : 0;
   job.total = typeof total === 'number' ? total : -1;
   const file = packageFile(name);
   if (state === 'done') {
+    // A notice the ended process left behind goes.
+    removeNotice(null);
     if (!file.exists || file.size <= 0) return;
     job.state = 'done';
     job.got = job.total = file.size;
     current = job;
   } else if (state === 'failed') {
+    removeNotice(null);
     job.state = 'failed';
     current = job;
   } else if (state === 'running' || state === 'paused') {
@@ -136,10 +188,11 @@ function load(): void {
 // ---------------------------------------------------------------------------------------------
 // Download
 
-function newJob(url: string, name: string): Job {
+function newJob(url: string, name: string, title: string): Job {
   return {
     url,
     name,
+    title,
     state: 'running',
     got: 0,
     total: -1,
@@ -147,6 +200,7 @@ function newJob(url: string, name: string): Job {
     retries: 0,
     timer: null,
     stopped: false,
+    shown: null,
   };
 }
 
@@ -183,6 +237,7 @@ async function run(job: Job, resume: boolean): Promise<void> {
     if (bytesWritten > job.got) job.retries = 0;
     job.got = bytesWritten;
     job.total = totalBytes > 0 ? totalBytes : -1;
+    showNotice(job);
   };
   let result: File | null;
   try {
@@ -191,6 +246,7 @@ async function run(job: Job, resume: boolean): Promise<void> {
     job.state = 'running';
     job.got = offset;
     save();
+    showNotice(job);
     if (offset > 0) {
       // Goes on with a Range request from the bytes already on disk.
       const task = DownloadTask.fromSavable(
@@ -210,6 +266,7 @@ async function run(job: Job, resume: boolean): Promise<void> {
     if (isRefusal(error) || job.retries >= maxRetries) {
       job.state = 'failed';
       save();
+      removeNotice(job);
       return;
     }
     waitAndResume(job);
@@ -226,12 +283,14 @@ async function run(job: Job, resume: boolean): Promise<void> {
   job.got = job.total = result.size;
   job.retries = 0;
   save();
+  removeNotice(job);
 }
 
 /** Most likely the network went away: wait, then go on from what is on disk. */
 function waitAndResume(job: Job): void {
   job.state = 'paused';
   save();
+  showNotice(job);
   const delay = retryDelaysMs[Math.min(job.retries, retryDelaysMs.length - 1)];
   job.retries += 1;
   job.timer = setTimeout(() => {
@@ -275,12 +334,15 @@ function openUnknownSourcesSettings(): void {
 // ---------------------------------------------------------------------------------------------
 // The channel
 
-function textArg(args: unknown, key: string): string {
+function optionalText(args: unknown, key: string): string | null {
   const value =
     typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
-  if (typeof value !== 'string' || value === '') {
-    throw new PlatformError('bad-args', `"${key}" must be a text`);
-  }
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function textArg(args: unknown, key: string): string {
+  const value = optionalText(args, key);
+  if (value === null) throw new PlatformError('bad-args', `"${key}" must be a text`);
   return value;
 }
 
@@ -300,6 +362,7 @@ function statusMap(): Record<string, unknown> {
 async function download(args: unknown): Promise<null> {
   const url = textArg(args, 'url');
   const name = textArg(args, 'name');
+  const title = optionalText(args, 'title') ?? defaultTitle;
   if (!/^https?:\/\//i.test(url)) throw new PlatformError('bad-url', 'only http(s) downloads');
   if (!isPackageName(name)) throw new PlatformError('bad-name', 'not a package file name');
   load();
@@ -307,7 +370,7 @@ async function download(args: unknown): Promise<null> {
   if (same && (current!.state === 'running' || current!.state === 'paused')) return null;
   stop(current);
   clearPackages();
-  const job = newJob(url, name);
+  const job = newJob(url, name, title);
   current = job;
   void run(job, false);
   return null;
@@ -318,6 +381,7 @@ async function cancel(): Promise<null> {
   const job = current;
   if (!job) return null;
   stop(job);
+  removeNotice(job);
   current = null;
   try {
     const file = packageFile(job.name);
@@ -383,4 +447,5 @@ export function _resetForTests(): void {
   stop(current);
   current = null;
   loaded = false;
+  notices = Promise.resolve();
 }

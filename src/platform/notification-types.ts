@@ -21,3 +21,13 @@ export interface LocalNotification {
   /** ARGB accent colour. */
   color: number;
 }
+
+/** A quiet notification that stays until taken away, such as a download's progress. */
+export interface ProgressNotification {
+  /** The same id updates the notification in place. */
+  id: string;
+  title: string;
+  body: string;
+  /** ARGB accent colour. */
+  color: number;
+}

@@ -5,9 +5,9 @@ jest.unmock('@/platform/notifications');
 
 jest.mock('expo-notifications', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-  AndroidImportance: { HIGH: 6 },
+  AndroidImportance: { HIGH: 6, LOW: 2 },
   AndroidAudioUsage: { NOTIFICATION: 5 },
-  AndroidNotificationPriority: { HIGH: 'high' },
+  AndroidNotificationPriority: { HIGH: 'high', LOW: 'low' },
   getLastNotificationResponse: jest.fn(() => null),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   setNotificationHandler: jest.fn(),
@@ -15,6 +15,7 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   getPermissionsAsync: jest.fn(async () => ({ granted: true })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  dismissNotificationAsync: jest.fn(async () => {}),
 }));
 
 const tapAction = 'expo.modules.notifications.actions.DEFAULT';
@@ -121,6 +122,49 @@ test('a notification is shown on the channel with its link, id and accent colour
       sticky: false,
     }),
     trigger: { channelId: 'kelvarune_default' },
+  });
+});
+
+test('a progress notice is quiet and ongoing on a channel of its own, updated in place, and taken away', async () => {
+  const { local, expo } = fresh();
+  await local.initialise(null);
+  const notice = { id: 'dl', title: 'کلوارون 2.1.0', body: '۴۵٪', color: 0xffffac00 };
+
+  await local.showProgress(notice);
+  await local.showProgress({ ...notice, body: '۴۶٪' });
+  await local.dismiss('dl');
+
+  // The channel is made once, at low importance: no sound, no heads-up.
+  expect(expo.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(
+    local.progressChannel.id,
+    expect.objectContaining({ importance: 2, sound: null, enableVibrate: false }),
+  );
+  expect(
+    expo.scheduleNotificationAsync.mock.calls.map(([r]) => [r.identifier, r.content.body]),
+  ).toEqual([
+    ['dl', '۴۵٪'],
+    ['dl', '۴۶٪'],
+  ]);
+  expect(expo.scheduleNotificationAsync).toHaveBeenLastCalledWith({
+    identifier: 'dl',
+    content: expect.objectContaining({ sticky: true, autoDismiss: false, priority: 'low' }),
+    trigger: { channelId: local.progressChannel.id },
+  });
+  expect(expo.dismissNotificationAsync).toHaveBeenCalledWith('dl');
+
+  // Shown while the app is in front: listed, not announced; other notifications as before.
+  const { handleNotification } = expo.setNotificationHandler.mock.calls[0][0]!;
+  const arriving = (data: unknown) =>
+    handleNotification({ request: { content: { data } } } as never);
+  await expect(arriving({ progress: true })).resolves.toMatchObject({
+    shouldShowBanner: false,
+    shouldPlaySound: false,
+    shouldShowList: true,
+  });
+  await expect(arriving({ link: '/history' })).resolves.toMatchObject({
+    shouldShowBanner: true,
+    shouldPlaySound: true,
   });
 });
 

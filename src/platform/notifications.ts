@@ -3,7 +3,13 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { ChannelSpec, LocalNotification, TapListener, TapSource } from './notification-types';
+import type {
+  ChannelSpec,
+  LocalNotification,
+  ProgressNotification,
+  TapListener,
+  TapSource,
+} from './notification-types';
 
 type NotificationsModule = typeof ExpoNotifications;
 type NotificationResponse = ExpoNotifications.NotificationResponse;
@@ -19,7 +25,13 @@ export function notificationsModule(): NotificationsModule {
   return _module;
 }
 
-export type { ChannelSpec, LocalNotification, TapListener, TapSource } from './notification-types';
+export type {
+  ChannelSpec,
+  LocalNotification,
+  ProgressNotification,
+  TapListener,
+  TapSource,
+} from './notification-types';
 
 /** Whether the Android-specific interface (channels, the enabled state) is there. */
 export function hasAndroidInterface(): boolean {
@@ -98,12 +110,21 @@ function ensureSubscribed(): void {
 export async function initialise(onTap: TapListener | null): Promise<void> {
   if (!handlerSet) {
     notificationsModule().setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
+      handleNotification: async (notification) =>
+        isProgress(notification.request.content.data)
+          ? // Updated many times a minute: listed, never announced.
+            {
+              shouldShowBanner: false,
+              shouldShowList: true,
+              shouldPlaySound: false,
+              shouldSetBadge: false,
+            }
+          : {
+              shouldShowBanner: true,
+              shouldShowList: true,
+              shouldPlaySound: true,
+              shouldSetBadge: true,
+            },
     });
     handlerSet = true;
   }
@@ -179,4 +200,53 @@ export async function show(n: LocalNotification): Promise<void> {
     },
     trigger: { channelId: n.channelId },
   });
+}
+
+/** The channel of progress notifications: low importance, so no sound and no heads-up. */
+export const progressChannel: ChannelSpec = {
+  id: 'kelvarune_progress',
+  name: 'دانلود به‌روزرسانی',
+  description: 'پیشرفت دانلود نسخه‌ی جدید برنامه',
+};
+let progressChannelReady = false;
+
+function isProgress(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as { progress?: unknown }).progress === true
+  );
+}
+
+/** Shows a quiet, ongoing notification, or updates the one shown under the same id. */
+export async function showProgress(p: ProgressNotification): Promise<void> {
+  const Notifications = notificationsModule();
+  if (hasAndroidInterface() && !progressChannelReady) {
+    await Notifications.setNotificationChannelAsync(progressChannel.id, {
+      name: progressChannel.name,
+      description: progressChannel.description,
+      importance: Notifications.AndroidImportance.LOW,
+      showBadge: false,
+      sound: null,
+      enableVibrate: false,
+      enableLights: false,
+    });
+    progressChannelReady = true;
+  }
+  await Notifications.scheduleNotificationAsync({
+    identifier: p.id,
+    content: {
+      title: p.title,
+      body: p.body,
+      data: { progress: true },
+      priority: Notifications.AndroidNotificationPriority.LOW,
+      color: colorText(p.color),
+      autoDismiss: false,
+      sticky: true,
+    },
+    trigger: hasAndroidInterface() ? { channelId: progressChannel.id } : null,
+  });
+}
+
+/** Takes away the notification shown under `id`, if it is still there. */
+export async function dismiss(id: string): Promise<void> {
+  await notificationsModule().dismissNotificationAsync(id);
 }

@@ -1,9 +1,21 @@
 // The browser build shows no notifications and no tap arrives; the enabled state is unknown.
 // A page opened from a notification carries its link in the query ("?notification=/wallet"),
 // which stands for the notification that launched the app.
-import type { LocalNotification, TapListener, TapSource, ChannelSpec } from './notification-types';
+import type {
+  ChannelSpec,
+  LocalNotification,
+  ProgressNotification,
+  TapListener,
+  TapSource,
+} from './notification-types';
 
-export type { ChannelSpec, LocalNotification, TapListener, TapSource } from './notification-types';
+export type {
+  ChannelSpec,
+  LocalNotification,
+  ProgressNotification,
+  TapListener,
+  TapSource,
+} from './notification-types';
 
 export function hasAndroidInterface(): boolean {
   return false;
@@ -33,3 +45,7 @@ export async function requestPermission(): Promise<boolean | null> {
 }
 
 export async function show(_n: LocalNotification): Promise<void> {}
+
+export async function showProgress(_p: ProgressNotification): Promise<void> {}
+
+export async function dismiss(_id: string): Promise<void> {}

@@ -10,6 +10,8 @@ jest.mock('@/platform/notifications', () => ({
   enabled: jest.fn(async () => null),
   requestPermission: jest.fn(async () => null),
   show: jest.fn(async () => {}),
+  showProgress: jest.fn(async () => {}),
+  dismiss: jest.fn(async () => {}),
 }));
 jest.mock('@/platform/background', () => ({
   defineTask: jest.fn(),
