@@ -1,7 +1,9 @@
 // Draws the coin images assets/images/coin_{usdt,trx,irt,sol}.png: simple geometric artwork
-// of our own, written as PNG with Node's built-ins only. Run: node scripts/make-coin-images.mjs
+// of our own, written as PNG with Node's built-ins only; and the Android status-bar icon
+// assets/images/ic_stat_notify.png, the logo's mark in white on transparent (Android draws small
+// notification icons from their alpha alone). Run: node scripts/make-coin-images.mjs
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -68,18 +70,18 @@ const poly = (points) => (x, y) => {
 const minus = (a, b) => (x, y) => a(x, y) && !b(x, y);
 
 /** Layers are [shape, colour or (x, y) => colour], painted in order. */
-function draw(layers) {
-  const out = Buffer.alloc(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+function draw(layers, size = SIZE) {
+  const out = Buffer.alloc(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / SIZE;
-          const y = (py + (sy + 0.5) / SAMPLES) / SIZE;
+          const x = (px + (sx + 0.5) / SAMPLES) / size;
+          const y = (py + (sy + 0.5) / SAMPLES) / size;
           let colour = null;
           for (const [shape, fill] of layers) {
             if (shape(x, y)) colour = typeof fill === 'function' ? fill(x, y) : fill;
@@ -92,7 +94,7 @@ function draw(layers) {
           }
         }
       }
-      const i = (py * SIZE + px) * 4;
+      const i = (py * size + px) * 4;
       if (a > 0) {
         out[i] = Math.round(r / a);
         out[i + 1] = Math.round(g / a);
@@ -160,3 +162,40 @@ const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'image
 for (const [name, layers] of Object.entries(images)) {
   writeFileSync(join(dir, `coin_${name}.png`), png(SIZE, SIZE, draw(layers)));
 }
+
+// The status-bar icon, from the logo's own geometry: its rounded square with the letter cut out.
+const logo = readFileSync(join(dir, 'logo.svg'), 'utf8');
+const viewBox = Number(/viewBox="0 0 (\d+)/.exec(logo)[1]);
+const [, rx, ry, rw, rh, rr] = /<rect x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)" rx="([\d.]+)"/
+  .exec(logo)
+  .map(Number);
+const [, shift, letter] = /<path transform="translate\(([-\d.]+) 0\)" d="([^"]+)"/.exec(logo);
+
+/** The corners of a path of absolute M and relative h, v and l steps, in unit coordinates. */
+function pathPoints(d, dx) {
+  const points = [];
+  let x = 0;
+  let y = 0;
+  for (const [, op, args] of d.matchAll(/([MhvlHVLz])([^MhvlHVLz]*)/g)) {
+    const n = args.trim().split(/[\s,]+/).filter(Boolean).map(Number);
+    if (op === 'M') [x, y] = n;
+    else if (op === 'h') x += n[0];
+    else if (op === 'v') y += n[0];
+    else if (op === 'l') [x, y] = [x + n[0], y + n[1]];
+    else continue;
+    points.push([(x + dx) / viewBox, y / viewBox]);
+  }
+  return points;
+}
+
+const roundedSquare = (x0, y0, w, h, r) => (x, y) => {
+  const cx = Math.min(Math.max(x, x0 + r), x0 + w - r);
+  const cy = Math.min(Math.max(y, y0 + r), y0 + h - r);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+};
+const mark = minus(
+  roundedSquare(rx / viewBox, ry / viewBox, rw / viewBox, rh / viewBox, rr / viewBox),
+  poly(pathPoints(letter, Number(shift))),
+);
+// 96 pixels: the extra-extra-extra-high density of a 24 dp icon; the build scales it down.
+writeFileSync(join(dir, 'ic_stat_notify.png'), png(96, 96, draw([[mark, white]], 96)));
