@@ -166,9 +166,10 @@ for (const [name, layers] of Object.entries(images)) {
 // The status-bar icon, from the logo's own geometry: its rounded square with the letter cut out.
 const logo = readFileSync(join(dir, 'logo.svg'), 'utf8');
 const viewBox = Number(/viewBox="0 0 (\d+)/.exec(logo)[1]);
-const [, rx, ry, rw, rh, rr] = /<rect x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)" rx="([\d.]+)"/
-  .exec(logo)
-  .map(Number);
+const [, rx, ry, rw, rh, rr] =
+  /<rect x="([\d.]+)" y="([\d.]+)" width="([\d.]+)" height="([\d.]+)" rx="([\d.]+)"/
+    .exec(logo)
+    .map(Number);
 const [, shift, letter] = /<path transform="translate\(([-\d.]+) 0\)" d="([^"]+)"/.exec(logo);
 
 /** The corners of a path of absolute M and relative h, v and l steps, in unit coordinates. */
@@ -177,7 +178,11 @@ function pathPoints(d, dx) {
   let x = 0;
   let y = 0;
   for (const [, op, args] of d.matchAll(/([MhvlHVLz])([^MhvlHVLz]*)/g)) {
-    const n = args.trim().split(/[\s,]+/).filter(Boolean).map(Number);
+    const n = args
+      .trim()
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map(Number);
     if (op === 'M') [x, y] = n;
     else if (op === 'h') x += n[0];
     else if (op === 'v') y += n[0];

@@ -22,6 +22,7 @@ import { SheetHost, SnackHost } from '@/ui/widgets';
 import { navBarSpace } from './app-nav-bar';
 import { AuthRedirect } from './auth-redirect';
 import { AppLockGate } from './lock-gate';
+import { SplashScreen } from './splash-screen';
 import { startUp } from './start-up';
 
 const themeChangeMs = 200;
@@ -95,38 +96,30 @@ function PageFrame({ children }: { children: ReactNode }) {
 }
 
 export function KelvaruneApp() {
-  const [started, setStarted] = useState(false);
+  // Before the first page: its steps that the page depends on (the layout direction) run at
+  // once; the rest (notifications) goes on beside it, for nothing on a page waits for them.
+  useState(() => void startUp());
   const fontsReady = useAppFonts();
-
-  useEffect(() => {
-    let live = true;
-    startUp().finally(() => {
-      if (live) setStarted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   return (
     <StoreProvider store={appStore}>
       <SafeAreaProvider>
         <ThemedRoot>
           <PageFrame>
-            {started && fontsReady ? (
-              <>
-                <Stack
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: 'transparent' },
-                  }}
-                />
-                <AuthRedirect />
-              </>
-            ) : (
-              <View style={styles.fill} />
-            )}
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: 'transparent' },
+              }}
+            />
+            <AuthRedirect />
           </PageFrame>
+          {/* The first page is drawn at once; until its font is there, the splash covers it. */}
+          {fontsReady ? null : (
+            <View style={StyleSheet.absoluteFill}>
+              <SplashScreen />
+            </View>
+          )}
         </ThemedRoot>
       </SafeAreaProvider>
     </StoreProvider>

@@ -7,19 +7,24 @@ import { forceRightToLeft } from '@/platform/rtl';
 let started: Promise<void> | null = null;
 
 async function run(): Promise<void> {
+  // Synchronous, so that it is done when the first page is laid out.
   forceRightToLeft();
   // Our side of the installer channel; a download cut off last time goes on.
   registerInstallerChannel();
-  // Notifications are optional: without them the app still starts.
+  lockPortrait().catch(() => {});
+  // Notifications are optional: without them the app still starts. A launching notification's
+  // link reaches the shell whenever this is done (it listens for the link).
   try {
     await AppNotifications.init();
   } catch {
     // ignored
   }
-  lockPortrait().catch(() => {});
 }
 
-/** Runs the start-up steps once per process; later calls share the first run. */
+/**
+ * Runs the start-up steps once per process; later calls share the first run. The steps up to
+ * the first await are done when this returns.
+ */
 export function startUp(): Promise<void> {
   started ??= run();
   return started;

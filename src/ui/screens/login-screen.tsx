@@ -313,6 +313,9 @@ export function LoginScreen() {
               letterSpacing={12}
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
+              // The code step opens with its field focused; the number field waits for a tap,
+              // so a cold start does not raise the keyboard under the splash.
+              autoFocus
             />
             <BusyButton testID="verify" label="ورود" onPressed={_verify} busy={busy} />
             <View style={styles.codeActions}>
@@ -362,10 +365,12 @@ interface DigitFieldProps extends Pick<
   fontSize: number;
   fontWeight: '700' | '800';
   letterSpacing: number;
+  /** Focused as it is shown. */
+  autoFocus?: boolean;
 }
 
-/** A number or code field: digits laid out left to right and centred, focused when shown. */
-function DigitField({ icon, hint, ...field }: DigitFieldProps) {
+/** A number or code field: digits laid out left to right and centred. */
+function DigitField({ icon, hint, autoFocus = false, ...field }: DigitFieldProps) {
   const theme = useAppTheme();
   return (
     <AppTextField
@@ -374,7 +379,7 @@ function DigitField({ icon, hint, ...field }: DigitFieldProps) {
       labelHidden
       ltr
       centered
-      autoFocus
+      autoFocus={autoFocus}
       importantForAutofill="yes"
       autoCorrect={false}
       prefix={icon ? <AppIcon name={icon} size={22} color={theme.palette.muted} /> : undefined}

@@ -1,6 +1,8 @@
 // The app's own text and icon: right to left and start-aligned on every platform, in the app
 // font picked by weight.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+// The one icon set, by its own path: the package's index would bring in all of its sets, their
+// glyph maps and fonts.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import {
   StyleSheet,
