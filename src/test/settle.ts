@@ -5,6 +5,17 @@ import { act } from '@testing-library/react-native';
 // Taken before any test can install fake timers.
 const nextTurn = globalThis.setImmediate;
 
+// Moves on after every test: a wait still running for a test that has ended (it failed or ran
+// out of time) stops, rather than act in the next test.
+let testNumber = 0;
+afterEach(() => {
+  testNumber += 1;
+});
+
+function stillSameTest(started: number, what: string): void {
+  if (testNumber !== started) throw new Error(`the test ended while waiting for ${what}`);
+}
+
 /** So many turns take far longer than any test may run: only a runaway wait gets there. */
 const runawayTurns = 20_000_000;
 
@@ -14,9 +25,11 @@ const runawayTurns = 20_000_000;
  * never comes; the loop stops long after that, so a failed test leaves nothing spinning.
  */
 export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
+  const started = testNumber;
   for (let turns = 0; !check(); turns++) {
     if (turns > runawayTurns) throw new Error(`never saw ${what}`);
     await new Promise<void>((resolve) => nextTurn(resolve));
+    stillSameTest(started, what);
   }
 }
 
@@ -25,7 +38,11 @@ export async function until(check: () => boolean, what = 'the condition'): Promi
  * brought before `check` looks (updates made inside one long `act` wait for its end).
  */
 export async function untilRendered(check: () => boolean, what = 'the screen'): Promise<void> {
-  const turn = () => act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+  const started = testNumber;
+  const turn = async () => {
+    stillSameTest(started, what);
+    await act(() => new Promise<void>((resolve) => nextTurn(resolve)));
+  };
   for (let turns = 0; !check(); turns++) {
     if (turns > runawayTurns) throw new Error(`never saw ${what}`);
     await turn();

@@ -33,7 +33,8 @@ jest.mock('@/ui/widgets/money', () => {
   };
 });
 
-const symbols = Array.from({ length: 200 }, (_, i) => `C${String(i).padStart(3, '0')}`);
+// Enough coins that a virtualised list mounts only some of them.
+const symbols = Array.from({ length: 60 }, (_, i) => `C${String(i).padStart(3, '0')}`);
 const quotes = new Map<string, { buy: number; sell: number }>();
 let coinsReply: () => Reply = () => ({ body: { data: coinList(symbols) } });
 let failing = new Set<string>();
@@ -108,21 +109,21 @@ function row(symbol: string) {
   return within(screen.getByTestId(`price-row-${symbol}`));
 }
 
-describe('with 200 priced coins', () => {
+describe('with many priced coins', () => {
   test('the list mounts a window of rows and a pass re-renders only the rows that moved', async () => {
     await show();
     const first = symbols[0];
     await until(() => points(first) >= 1, 'the first pass');
     expect(row('C000').getByText(toman(100_000))).toBeOnTheScreen();
 
-    // Virtualised: a window of rows is mounted, not all 200.
+    // Virtualised: a window of rows is mounted, not all of them.
     const mounted = screen.getAllByTestId(/^price-row-/).length;
     expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThan(40);
+    expect(mounted).toBeLessThan(symbols.length / 2);
 
     // The second pass gives every line its second point: each mounted row draws it once.
     await nextPass(first);
-    expect(priceRequests()).toBe(400);
+    expect(priceRequests()).toBe(2 * symbols.length);
     // A line drawn from two equal points.
     expect(row('C000').getByTestId('sparkline-line')).toBeOnTheScreen();
 
@@ -132,7 +133,7 @@ describe('with 200 priced coins', () => {
     quotes.set('C003', { buy: 90_000, sell: 89_000 });
     quotes.set('C005', { buy: 105_500, sell: 104_500 });
     await nextPass(first);
-    expect(priceRequests()).toBe(600);
+    expect(priceRequests()).toBe(3 * symbols.length);
     expect(row('C001').getByText(toman(150_000))).toBeOnTheScreen();
     expect(row('C003').getByText(toman(89_000))).toBeOnTheScreen();
     expect(Object.fromEntries(mockAvatarRenders)).toEqual({ C001: 1, C003: 1, C005: 1 });
