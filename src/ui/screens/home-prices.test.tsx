@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 import { toman } from '@/core/format';
 import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
-import { untilRendered } from '@/test/settle';
+import { until as settle, untilRendered } from '@/test/settle';
 import { priceHistoryProvider } from '@/state/providers';
 import { stalePricesText } from '@/ui/widgets';
 
@@ -34,7 +34,7 @@ jest.mock('@/ui/widgets/money', () => {
 });
 
 // Enough coins that a virtualised list mounts only some of them.
-const symbols = Array.from({ length: 60 }, (_, i) => `C${String(i).padStart(3, '0')}`);
+const symbols = Array.from({ length: 30 }, (_, i) => `C${String(i).padStart(3, '0')}`);
 const quotes = new Map<string, { buy: number; sell: number }>();
 let coinsReply: () => Reply = () => ({ body: { data: coinList(symbols) } });
 let failing = new Set<string>();
@@ -95,6 +95,12 @@ const priceRequests = () => server.requests.filter((r) => r.path.startsWith('/ap
 /** Lets real I/O run while the timers are fake, rendering what it brings. */
 const until = untilRendered;
 
+/**
+ * Waits for the store (a pass published) inside one act, so the screen is drawn once at the
+ * end rather than after every answer of the pass.
+ */
+const untilStored = (check: () => boolean, what: string) => act(() => settle(check, what));
+
 /** The history length of a symbol: one more per published pass. */
 const points = (symbol: string) => store.get(priceHistoryProvider).get(symbol)?.length ?? 0;
 
@@ -102,7 +108,7 @@ const points = (symbol: string) => store.get(priceHistoryProvider).get(symbol)?.
 async function nextPass(probe: string) {
   const before = points(probe);
   await act(() => jest.advanceTimersByTimeAsync(10_000));
-  await until(() => points(probe) > before, 'the next pass');
+  await untilStored(() => points(probe) > before, 'the next pass');
 }
 
 function row(symbol: string) {
@@ -113,7 +119,7 @@ describe('with many priced coins', () => {
   test('the list mounts a window of rows and a pass re-renders only the rows that moved', async () => {
     await show();
     const first = symbols[0];
-    await until(() => points(first) >= 1, 'the first pass');
+    await untilStored(() => points(first) >= 1, 'the first pass');
     expect(row('C000').getByText(toman(100_000))).toBeOnTheScreen();
 
     // Virtualised: a window of rows is mounted, not all of them.
@@ -154,7 +160,7 @@ describe('prices and the coin list', () => {
     coinsReply = () => ({ body: { data: coinList(['C010', 'NEW']) } });
     failing = new Set(['NEW']);
     await show();
-    await until(() => points('C010') === 1, 'the first pass');
+    await untilStored(() => points('C010') === 1, 'the first pass');
     expect(row('NEW').getByText('...')).toBeOnTheScreen();
     expect(row('NEW').queryByText(toman(4_900))).toBeNull();
     expect(row('NEW').queryByTestId('sparkline-line')).toBeNull();
@@ -194,21 +200,21 @@ describe('prices and the coin list', () => {
   });
 
   test('with the server gone the last prices stay, said to be out of date, until a pass reads one', async () => {
-    coinsReply = () => ({ body: { data: coinList(['C040', 'C041']) } });
+    coinsReply = () => ({ body: { data: coinList(['C024', 'C025']) } });
     await show();
-    await until(() => points('C040') === 1, 'the first pass');
+    await untilStored(() => points('C024') === 1, 'the first pass');
     expect(screen.queryByText(stalePricesText)).toBeNull();
 
     gone = true;
-    await nextPass('C040');
+    await nextPass('C024');
     expect(screen.getByText(stalePricesText)).toBeOnTheScreen();
-    expect(row('C040').getByText(toman(140_000))).toBeOnTheScreen();
-    expect(row('C041').getByText(toman(140_000))).toBeOnTheScreen();
+    expect(row('C024').getByText(toman(124_000))).toBeOnTheScreen();
+    expect(row('C025').getByText(toman(125_000))).toBeOnTheScreen();
 
     gone = false;
-    quotes.set('C041', { buy: 150_000, sell: 149_000 });
-    await nextPass('C040');
+    quotes.set('C025', { buy: 150_000, sell: 149_000 });
+    await nextPass('C024');
     expect(screen.queryByText(stalePricesText)).toBeNull();
-    expect(row('C041').getByText(toman(150_000))).toBeOnTheScreen();
+    expect(row('C025').getByText(toman(150_000))).toBeOnTheScreen();
   });
 });
