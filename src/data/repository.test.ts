@@ -235,6 +235,20 @@ describe('request shapes', () => {
       },
     ],
     [
+      'buy 1.005 sends 1.01 (a double would send 1)',
+      () => repo.buy(42, btc, 'wallet', 100, 1.005),
+      'POST',
+      '/api/user/trade/42',
+      {
+        user_id: 42,
+        coin_id: 1,
+        payment_method: 'wallet',
+        price: 100,
+        amount: 1.01,
+        trade_fee: 0.004,
+      },
+    ],
+    [
       'buy 0.124 sends 0.12',
       () => repo.buy(42, btc, 'wallet', 100, 0.124),
       'POST',

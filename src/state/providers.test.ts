@@ -322,6 +322,17 @@ describe('portfolioProvider', () => {
       value: 1_100_000,
     },
     {
+      name: 'the sum is exact in decimal (0.29 at 100 is 29, not 28.99…)',
+      price: { body: { buy: 100, sell: 100 } },
+      wallets: {
+        body: {
+          fiat_wallet: { id: 1, balance: 1 },
+          native_wallets: [{ id: 5, coin_id: 2, balance: 0.29 }],
+        },
+      },
+      value: 30,
+    },
+    {
       name: 'a coin without a price counts 0',
       price: { status: 500 },
       wallets: { body: wallets },

@@ -29,6 +29,7 @@ import {
   errorText,
   showSnack,
   useStillShown,
+  useSubmission,
   type IconName,
 } from '@/ui/widgets';
 
@@ -96,8 +97,8 @@ export function LoginScreen() {
   const isShown = useStillShown();
 
   const [step, setStep] = useState<_Step>('phone');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const submission = useSubmission();
+  const busy = submission.busy;
   const [error, setError] = useState<string | null>(null);
   const phone = useTextHolder();
   const code = useTextHolder();
@@ -108,10 +109,6 @@ export function LoginScreen() {
   const [seconds, setSecondsState] = useState(0);
   const secondsRef = useRef(0);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
   const setSeconds = (value: number) => {
     secondsRef.current = value;
     setSecondsState(value);
@@ -146,17 +143,15 @@ export function LoginScreen() {
     timer.current = tick;
   };
 
-  const _run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (e) {
-      if (isShown()) setError(errorText(e));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+  // Failures show under the form, not in a snack bar.
+  const _run = (action: () => Promise<void>) =>
+    submission.run(
+      async () => {
+        setError(null);
+        await action();
+      },
+      { onError: (e) => setError(errorText(e)) },
+    );
 
   const _sendCode = () => {
     const cellphone = _cellphone(phone.ref.current);
@@ -202,7 +197,7 @@ export function LoginScreen() {
     const next = _limited(old, digitsOnly.format(old, text), 6);
     code.set(next);
     if (next === old) return;
-    if (toLatinDigits(next).length === 6 && !busyRef.current) _verify();
+    if (toLatinDigits(next).length === 6 && !submission.running()) _verify();
   };
 
   const subtitle =
@@ -245,7 +240,7 @@ export function LoginScreen() {
               returnKeyType="done"
               onSubmitEditing={() => {
                 // The submit key counts only with the terms accepted, and never twice at once.
-                if (accepted && !busyRef.current) _sendCode();
+                if (accepted && !submission.running()) _sendCode();
               }}
             />
             {showReferral ? (
