@@ -4,6 +4,13 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      '.expo/*',
+      'dist/*',
+      'dist-e2e/*',
+      'web-build/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
   },
 ]);

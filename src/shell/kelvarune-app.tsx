@@ -17,7 +17,7 @@ import { AppTheme, lerpTheme, useAppTheme, type AppThemeData } from '@/core/them
 import { useAppFonts } from '@/platform/fonts';
 import { themeModeAtom } from '@/state/settings';
 import { appStore } from '@/state/store';
-import { SheetHost, SnackHost } from '@/ui/widgets';
+import { PageHost, SheetHost, SnackHost } from '@/ui/widgets';
 
 import { navBarSpace } from './app-nav-bar';
 import { AuthRedirect } from './auth-redirect';
@@ -88,6 +88,7 @@ function PageFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaView edges={['bottom']} style={[styles.fill, { backgroundColor: theme.background }]}>
       <AppLockGate>{children}</AppLockGate>
+      <PageHost />
       <SheetHost />
       <RootSnackHost />
     </SafeAreaView>

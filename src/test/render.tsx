@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type AppThemeData } from '@/core/theme';
 import { appStore } from '@/state/store';
 import { SheetHost, SnackHost } from '@/ui/widgets/hosts';
+import { PageHost } from '@/ui/widgets/pages';
 
 export interface AppRenderOptions extends RenderOptions {
   /** The provider store; the process store when not given. */
@@ -39,6 +40,7 @@ export function TestProviders({
           <View style={{ flex: 1 }}>
             {children}
             <SnackHost />
+            <PageHost />
             <SheetHost />
           </View>
         </PaperProvider>

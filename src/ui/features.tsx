@@ -17,7 +17,7 @@ import {
 export interface AppFeature {
   readonly icon: IconName;
   readonly label: string;
-  readonly route: string;
+  readonly route: Href;
   /** Shows the "new" badge. */
   readonly isNew: boolean;
   /** The route is one of the shell's tabs. */
@@ -27,7 +27,7 @@ export interface AppFeature {
 function feature(
   icon: IconName,
   label: string,
-  route: string,
+  route: Href,
   isNew = false,
   isTab = false,
 ): AppFeature {
@@ -56,9 +56,8 @@ const homeCount = 7;
 
 /** Opens a feature's page: a tab feature switches to its tab, any other is pushed. */
 export function openFeature(target: AppFeature): void {
-  const href = target.route as Href;
-  if (target.isTab) appRouter().navigate(href);
-  else appRouter().push(href);
+  if (target.isTab) appRouter().navigate(target.route);
+  else appRouter().push(target.route);
 }
 
 interface FeatureCellProps {

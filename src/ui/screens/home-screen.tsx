@@ -17,6 +17,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa, toman } from '@/core/format';
+import { routes } from '@/core/routes';
 import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
 import type { Coin, Post, Price } from '@/data/models';
 import { handOverPost } from '@/state/navigation';
@@ -50,6 +51,7 @@ import {
   Sparkline,
   Text,
   appRouter,
+  navigateRoute,
   useAsync,
   useStillShown,
   type IconName,
@@ -170,8 +172,8 @@ function _QuickAction({
 const quickActions: { icon: IconName; label: string; open: () => void }[] = [
   { icon: 'credit-card-plus-outline', label: 'واریز', open: () => appRouter().push('/deposit') },
   { icon: 'bank-outline', label: 'برداشت', open: () => appRouter().push('/withdraw') },
-  { icon: 'cart-outline', label: 'خرید', open: () => appRouter().navigate('/trade?tab=buy') },
-  { icon: 'tag-outline', label: 'فروش', open: () => appRouter().navigate('/trade?tab=sell') },
+  { icon: 'cart-outline', label: 'خرید', open: () => navigateRoute(routes.trade({ tab: 'buy' })) },
+  { icon: 'tag-outline', label: 'فروش', open: () => navigateRoute(routes.trade({ tab: 'sell' })) },
 ];
 
 function PortfolioFigure() {
@@ -318,11 +320,7 @@ export const CoinPriceRow = memo(function CoinPriceRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={coin.name}
-      onPress={() =>
-        appRouter().navigate(`/market/coin/${encodeURIComponent(coin.symbol)}`, {
-          withAnchor: true,
-        })
-      }
+      onPress={() => navigateRoute(routes.coin(coin.symbol), { withAnchor: true })}
       android_ripple={{ color: withAlpha(brandGold, 0.12) }}
       style={styles.priceRow}
     >

@@ -79,3 +79,21 @@ export function openAppLink(link: string): void {
     appRouter().push(href);
   }
 }
+
+/**
+ * Pushes a page over the current one. A null route (a builder of `core/routes` refused its
+ * value) opens nothing: such values come from links and the server.
+ */
+export function pushRoute(href: Href | null): void {
+  if (href !== null) appRouter().push(href);
+}
+
+/**
+ * Goes to a route: a tab path switches to that tab. `withAnchor` opens a deeper page of another
+ * tab with the tab's first page beneath it. A null route opens nothing.
+ */
+export function navigateRoute(href: Href | null, options?: { withAnchor?: boolean }): void {
+  if (href === null) return;
+  if (options) appRouter().navigate(href, options);
+  else appRouter().navigate(href);
+}

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandGold, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 
 import { appRouter } from './actions';
+import { useHostedPage } from './pages';
 import { AppIcon, Text, type IconName } from './text';
 
 /** The back arrow's label for accessibility services and its tooltip. */
@@ -125,7 +126,10 @@ export interface PageHeaderProps {
   leading?: ReactNode | null;
   /** Where the back arrow goes when there is nothing below the page (a link, a reload). */
   fallback?: Href;
-  /** A custom back action (a page that asks first); replaces `goBack`. */
+  /**
+   * A custom back action; replaces `goBack`. A page pushed with `pushPage` pops itself (or runs
+   * the handler it set with `useHostedBack`) without one.
+   */
   onBack?: () => void;
   /** Drawn under the row, full width (a tab bar). */
   bottom?: ReactNode;
@@ -134,6 +138,7 @@ export interface PageHeaderProps {
 /** The title bar of every pushed page, below the status bar. */
 export function PageHeader({ title, actions, leading, fallback, onBack, bottom }: PageHeaderProps) {
   const insets = useSafeAreaInsets();
+  const hosted = useHostedPage();
   // The title is centred on the whole row: it keeps clear of the wider of the two sides.
   const [sides, setSides] = useState({ start: touchTarget, end: touchTarget });
   const measure = (side: 'start' | 'end') => (e: LayoutChangeEvent) => {
@@ -148,7 +153,7 @@ export function PageHeader({ title, actions, leading, fallback, onBack, bottom }
         icon="arrow-left"
         directional
         tooltip={backLabel}
-        onTap={onBack ?? (() => goBack(fallback))}
+        onTap={onBack ?? (hosted ? hosted.back : () => goBack(fallback))}
       />
     ) : (
       leading

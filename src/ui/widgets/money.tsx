@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { memo, useId, useState, type ReactNode } from 'react';
 import {
   Image,
+  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -280,6 +281,8 @@ export interface AmountFieldProps {
   label?: string;
   /** A button inside the field's end, such as a whole-balance button. */
   suffix?: ReactNode;
+  /** Puts an "همه" button inside the field's end (in place of `suffix`) that calls this. */
+  onAll?: () => void;
   large?: boolean;
   testID?: string;
 }
@@ -292,6 +295,7 @@ export function AmountField({
   decimals = 0,
   label,
   suffix,
+  onAll,
   large = false,
   testID,
 }: AmountFieldProps) {
@@ -317,7 +321,7 @@ export function AmountField({
         numberOfLines={1}
         fontSize={large ? 18 : 15}
         fontWeight="800"
-        suffix={suffix}
+        suffix={onAll ? <AllButton onPress={onAll} /> : suffix}
       />
       <Text size={12.5} weight="600" color={theme.palette.muted} style={styles.unit}>
         {unit}
@@ -326,8 +330,27 @@ export function AmountField({
   );
 }
 
+/** The "همه" button inside an amount field: fills in the whole balance. */
+export function AllButton({ onPress, label = 'همه' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      testID="all-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={12}
+      style={styles.all}
+    >
+      <Text variant="note" weight="800" color={brandGold}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  all: { paddingHorizontal: 6, paddingVertical: 4 },
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   field: {
