@@ -112,7 +112,7 @@ function _showAll(): Promise<void> {
       <Grid>
         {appFeatures.map((f) => (
           <_FeatureCell
-            key={f.route}
+            key={f.label}
             icon={f.icon}
             label={f.label}
             isNew={f.isNew}
@@ -135,7 +135,7 @@ export function FeatureGrid() {
       <Grid>
         {appFeatures.slice(0, homeCount).map((f) => (
           <_FeatureCell
-            key={f.route}
+            key={f.label}
             icon={f.icon}
             label={f.label}
             isNew={f.isNew}
