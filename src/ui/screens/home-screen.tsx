@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa, toman } from '@/core/format';
 import { routes } from '@/core/routes';
-import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { Coin, Post, Price } from '@/data/models';
 import { handOverPost } from '@/state/navigation';
 import {
@@ -57,7 +57,7 @@ import {
   type IconName,
 } from '@/ui/widgets';
 
-const kycBlue = '#3B82F6';
+const kycBlue = signal.blue;
 
 export const homeTexts = {
   hello: 'سلام، ',

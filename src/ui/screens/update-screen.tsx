@@ -5,7 +5,7 @@ import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { fa } from '@/core/format';
-import { brandGold, errorRed, usePalette, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, signal, usePalette, withAlpha } from '@/core/theme';
 import {
   DownloadState,
   Updater,
@@ -27,7 +27,7 @@ import {
   useStillShown,
 } from '@/ui/widgets';
 
-const green = '#22C55E';
+const green = signal.green;
 
 /** How often the installer is asked for its state while the page is open. */
 export const statusPollMs = 700;

@@ -2,7 +2,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { crypto, fa, jalali, toman } from '@/core/format';
-import { brandGold, lightGold, useAppTheme, withAlpha, type AppPalette } from '@/core/theme';
+import {
+  brandGold,
+  lightGold,
+  signal,
+  useAppTheme,
+  withAlpha,
+  type AppPalette,
+} from '@/core/theme';
 import { isJsonObject, type Activity, type ActivityKind, type TxStatus } from '@/data/models';
 
 import { InfoRow } from './frame';
@@ -14,11 +21,11 @@ import { AppIcon, Text, type IconName } from './text';
 // Status.
 
 export const statusLabels: Record<TxStatus, { label: string; color: string }> = {
-  pending: { label: 'در انتظار', color: '#EAB308' },
-  review: { label: 'در حال بررسی', color: '#3B82F6' },
-  completed: { label: 'موفق', color: '#22C55E' },
-  failed: { label: 'ناموفق', color: '#EF4444' },
-  canceled: { label: 'لغو شده', color: '#9E9E9E' },
+  pending: { label: 'در انتظار', color: signal.amber },
+  review: { label: 'در حال بررسی', color: signal.blue },
+  completed: { label: 'موفق', color: signal.green },
+  failed: { label: 'ناموفق', color: signal.red },
+  canceled: { label: 'لغو شده', color: signal.grey },
 };
 
 export function StatusChip({ status }: { status: TxStatus }) {
