@@ -305,6 +305,123 @@ describe('wrong PINs', () => {
   });
 });
 
+describe('wrong PINs on a slow store', () => {
+  // Every store call takes 100 ms, as a hardware-backed keystore may.
+  const slowCalls = 100;
+  const spies: jest.SpyInstance[] = [];
+  let checks = { calls: 0, running: 0, most: 0 };
+
+  function slowStore() {
+    const later = <T,>(answer: () => Promise<T>) =>
+      new Promise<void>((done) => setTimeout(done, slowCalls)).then(answer);
+    const { getItem, setItem, deleteItem } = jest.requireActual<typeof secureStoreMock>(
+      '@/test/secure-store-mock',
+    );
+    spies.push(
+      jest.spyOn(secureStoreMock, 'getItem').mockImplementation((k) => later(() => getItem(k))),
+      jest
+        .spyOn(secureStoreMock, 'setItem')
+        .mockImplementation((k, v) => later(() => setItem(k, v))),
+      jest
+        .spyOn(secureStoreMock, 'deleteItem')
+        .mockImplementation((k) => later(() => deleteItem(k))),
+    );
+    const check = AppPin.check.bind(AppPin);
+    checks = { calls: 0, running: 0, most: 0 };
+    spies.push(
+      jest.spyOn(AppPin, 'check').mockImplementation(async (pin) => {
+        checks.calls += 1;
+        checks.running += 1;
+        checks.most = Math.max(checks.most, checks.running);
+        try {
+          return await check(pin);
+        } finally {
+          checks.running -= 1;
+        }
+      }),
+    );
+  }
+
+  afterEach(async () => {
+    // Store calls still under way finish before the next test, which would wait behind them.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    spies.splice(0).forEach((spy) => spy.mockRestore());
+  });
+
+  /** Moves the clock step by step, so each store call's answer can start the next call. */
+  async function run(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  async function typeDigits(pin: string) {
+    for (const d of pin) {
+      await fireEvent.press(
+        screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(d)) }),
+      );
+    }
+  }
+
+  test('an entry typed while a check runs is not taken; each one taken counts', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    await typeDigits('1111');
+    await run(120);
+    await typeDigits('2222');
+    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    await run(2000);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(4));
+    expect(checks.calls).toBe(1);
+
+    await typeDigits('3333');
+    await run(120);
+    await run(2000);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(3));
+    expect(__store.get(AppPin.failsKey)).toBe('2');
+    expect(checks.calls).toBe(2);
+  });
+
+  test('typing as fast as the pad goes: five checks, one at a time, then the sign-out', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    // Far more entries than the checks can keep up with, the sign-out included.
+    for (let i = 0; i < 80 && lockPage(); i++) {
+      await typeDigits('0000');
+      await run(120);
+    }
+    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    expect(checks).toEqual({ calls: AppPin.maxAttempts, running: 0, most: 1 });
+    expect(__store.has(AppPin.hashKey)).toBe(false);
+    expect(lockPage()).toBeNull();
+  });
+
+  test('with the count already at the limit the next entry signs out unchecked', async () => {
+    await AppPin.set('2468');
+    __store.set(AppPin.failsKey, String(AppPin.maxAttempts));
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    await typeDigits('2468');
+    await run(120);
+    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    expect(checks.calls).toBe(0);
+    expect(__store.has(AppPin.hashKey)).toBe(false);
+  });
+});
+
 describe('forgotten PIN', () => {
   test('confirmed: the PIN and the session go', async () => {
     await AppPin.set('2468');
