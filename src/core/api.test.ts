@@ -395,6 +395,8 @@ describe('401 answers', () => {
     const e = await failure(client.get('/user'));
     order.push('caught');
     expect(order).toEqual(['callback', 'caught']);
+    // Told which session's token was refused.
+    expect(onUnauthorized.mock.calls).toEqual([['secret-token']]);
     expect(e.message).toBe(T.expired);
     expect(e.statusCode).toBe(401);
     // Nothing of the request, the token included, rides on the exception.
@@ -477,10 +479,10 @@ describe('apiProvider', () => {
 
   test('its callback reaches the handler registered later, and is harmless without one', () => {
     const api = createStore().get(apiProvider);
-    expect(() => api.onUnauthorized()).not.toThrow();
+    expect(() => api.onUnauthorized('t')).not.toThrow();
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
-    api.onUnauthorized();
-    expect(handler).toHaveBeenCalledTimes(1);
+    api.onUnauthorized('t');
+    expect(handler.mock.calls).toEqual([['t']]);
   });
 });

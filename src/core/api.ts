@@ -171,12 +171,19 @@ function _messageFrom(body: unknown, status: number | undefined): string {
   return (status !== undefined && statusTexts[status]) || msgGeneric;
 }
 
+/** Told of a 401 to a request that carried a token, with that token. */
+export type UnauthorizedHandler = (token: string) => void;
+
 export class ApiClient {
   readonly _http: AxiosInstance;
-  readonly onUnauthorized: () => void;
+  readonly onUnauthorized: UnauthorizedHandler;
   private readonly _origin: string;
 
-  constructor(onUnauthorized: () => void, baseUrl: string = apiBase, timeoutMs = requestTimeoutMs) {
+  constructor(
+    onUnauthorized: UnauthorizedHandler,
+    baseUrl: string = apiBase,
+    timeoutMs = requestTimeoutMs,
+  ) {
     this.onUnauthorized = onUnauthorized;
     this._origin = new URL(baseUrl).origin;
     this._http = create({
@@ -249,9 +256,12 @@ export class ApiClient {
 
     const status = error.response?.status;
     const body: unknown = error.response?.data;
-    if (status === 401 && this._carriedToken(error)) {
+    const token = status === 401 ? this._carriedToken(error) : null;
+    if (token !== null) {
       try {
-        this.onUnauthorized();
+        // With the token it carried: a late answer to a session that has ended since must not
+        // end the one signed in now.
+        this.onUnauthorized(token);
       } catch {
         // The caller still gets the 401 below.
       }
@@ -259,21 +269,26 @@ export class ApiClient {
     return new ApiException(_messageFrom(body, status), status);
   }
 
-  private _carriedToken(error: AxiosError): boolean {
+  /** The bearer token the failed request carried; null when it carried none. */
+  private _carriedToken(error: AxiosError): string | null {
     const headers = error.config?.headers;
-    return headers !== undefined && AxiosHeaders.from(headers).has('Authorization');
+    if (headers === undefined) return null;
+    const value = AxiosHeaders.from(headers).get('Authorization');
+    if (typeof value !== 'string') return null;
+    const token = value.startsWith('Bearer ') ? value.slice('Bearer '.length) : '';
+    return token === '' ? null : token;
   }
 }
 
-let _unauthorizedHandler: (() => void) | undefined;
+let _unauthorizedHandler: UnauthorizedHandler | undefined;
 
 /**
- * Sets what a 401 to a request that carried the token does. The session module registers
+ * Sets what a 401 to a request that carried a token does. The session module registers
  * its expiry here, so this module needs no import of it.
  */
-export function setUnauthorizedHandler(handler: (() => void) | undefined): void {
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | undefined): void {
   _unauthorizedHandler = handler;
 }
 
 /** The one REST client of the process; it depends on nothing, so it is never rebuilt. */
-export const apiProvider = atom(() => new ApiClient(() => _unauthorizedHandler?.()));
+export const apiProvider = atom(() => new ApiClient((token) => _unauthorizedHandler?.(token)));
