@@ -13,6 +13,7 @@ import {
   ApiException,
   TokenStore,
   apiProvider,
+  encodedSegment,
   pathSeg,
   requestTimeoutMs,
   setUnauthorizedHandler,
@@ -152,8 +153,19 @@ describe('requests', () => {
     expect(pathSeg(42)).toBe('42');
   });
 
-  test.each(['', '.', '..'])('pathSeg refuses the segment %j', (seg) => {
-    expect(() => pathSeg(seg)).toThrow();
+  test.each(['', '.', '..', 'a\ud800', '\udfff'])('pathSeg refuses the segment %j', (seg) => {
+    expect(encodedSegment(seg)).toBeNull();
+    expect(() => pathSeg(seg)).toThrow('invalid path segment');
+  });
+
+  test.each([
+    ['..%2e', '..%252e'],
+    ['BTC', 'BTC'],
+    [7, '7'],
+    ['a/b', 'a%2Fb'],
+    ['\ud83d\ude00', '%F0%9F%98%80'],
+  ])('encodedSegment of %j is %j', (seg, encoded) => {
+    expect(encodedSegment(seg)).toBe(encoded);
   });
 
   test.each([

@@ -11,6 +11,7 @@ import {
 import { atom } from 'jotai';
 
 import { apiBase, clientHeader } from '@/core/config';
+import { isJsonObject, textForm } from '@/core/json';
 import * as secureStore from '@/platform/secure-store';
 
 /** A failed server call, with a Persian message ready to show. */
@@ -49,15 +50,25 @@ export class TokenStore {
 }
 
 /**
- * Encodes one dynamic path segment. Dot segments and the empty text are refused: URL
- * parsers resolve "." and ".." (even percent-encoded) and would send the call elsewhere.
+ * One path segment, percent-encoded; null for the empty text, a dot segment (URL parsers
+ * resolve "." and "..", even percent-encoded, and would lead elsewhere) and a text that cannot
+ * be encoded (a lone UTF-16 surrogate).
  */
-export function pathSeg(value: string | number): string {
+export function encodedSegment(value: string | number): string | null {
   const text = String(value);
-  if (text === '' || text === '.' || text === '..') {
-    throw new Error('invalid path segment');
+  if (text === '' || text === '.' || text === '..') return null;
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return null;
   }
-  return encodeURIComponent(text);
+}
+
+/** Encodes one dynamic path segment of a server call; a segment `encodedSegment` refuses throws. */
+export function pathSeg(value: string | number): string {
+  const segment = encodedSegment(value);
+  if (segment === null) throw new Error('invalid path segment');
+  return segment;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -139,14 +150,6 @@ const certificateCodes = new Set([
   'HOSTNAME_MISMATCH',
 ]);
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
 function _translate(text: string): string {
   return Object.prototype.hasOwnProperty.call(serverTexts, text) ? serverTexts[text] : text;
 }
@@ -158,7 +161,9 @@ function _messageFrom(body: unknown, status: number | undefined): string {
       const values = Object.values(errors);
       if (values.length > 0) {
         const first = values[0];
-        if (Array.isArray(first) && first.length > 0) return _translate(textForm(first[0]));
+        if (Array.isArray(first) && first.length > 0) {
+          return _translate(textForm(first[0]) ?? String(first[0]));
+        }
         // No blank test here: an empty text gives an empty message.
         if (typeof first === 'string') return _translate(first);
       }
