@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput } from 'react-native';
 
 import { TokenStore } from '@/core/api';
 import { AppPin } from '@/core/app-pin';
@@ -11,6 +11,7 @@ import { settingsNotifier } from '@/state/settings';
 import { appStore } from '@/state/store';
 import { startLoopback, type Handler, type Loopback } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { AppTextField, showSheet } from '@/ui/widgets';
 import { __reset, __store } from '@/test/secure-store-mock';
 import * as secureStoreMock from '@/test/secure-store-mock';
 
@@ -249,6 +250,69 @@ describe('locking', () => {
     await act(() => AppPin.clear());
     await away(61_000);
     expect(lockPage()).toBeNull();
+  });
+});
+
+describe('what lies beneath', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('under the splash the page takes no touch, no focus and is not read out', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const pressed = jest.fn();
+    fakeClock();
+    await renderApp(
+      <AppLockGate>
+        <AppTextField value="" onChangeText={() => {}} hint="09121234567" autoFocus />
+        <Pressable accessibilityRole="button" onPress={pressed}>
+          <Text>دکمه</Text>
+        </Pressable>
+      </AppLockGate>,
+    );
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByPlaceholderText('09121234567')).toBeNull();
+    expect(screen.getByPlaceholderText('09121234567', hidden).props.autoFocus).toBe(false);
+    await fireEvent.press(screen.getByText('دکمه', hidden));
+    expect(pressed).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+
+    // Uncovered: the field takes the focus it asked for, once.
+    await advance(2000);
+    expect(screen.getByPlaceholderText('09121234567')).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'دکمه' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  test('the lock takes the keyboard from the page and hides the sheets opened before it', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    await enterPin('2468');
+    await act(async () => {
+      void showSheet(() => <Text>موجودی ۱۲۰٬۰۰۰ تومان</Text>);
+    });
+    expect(screen.getByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+
+    await away(61_000);
+    expect(lockPage()).toBeOnTheScreen();
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.queryByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeNull();
+    expect(screen.queryByText('page')).toBeNull();
+
+    // A question the lock page itself asks stays in reach.
+    await fireEvent.press(screen.getByRole('button', { name: 'رمز را فراموش کرده‌ام' }));
+    expect(screen.getByText('رمز را فراموش کرده‌اید؟')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+
+    await enterPin('2468');
+    expect(lockPage()).toBeNull();
+    expect(screen.getByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    expect(screen.getByText('page')).toBeOnTheScreen();
   });
 });
 

@@ -15,6 +15,7 @@ import { settingsProvider, useSettingsNotifier } from '@/state/settings';
 import { AppLogo } from '@/ui/logo';
 import { PinPad } from '@/ui/pin-pad';
 import { AppButton, AppIcon, Text, confirm, genericErrorText, useStillShown } from '@/ui/widgets';
+import { Beneath, setAppCovered } from '@/ui/widgets/cover';
 
 import { SplashScreen } from './splash-screen';
 
@@ -205,16 +206,13 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   }, [settingsNotifier]);
 
   const covered = !ready || lockShown;
+  useEffect(() => setAppCovered(covered), [covered]);
+  useEffect(() => () => setAppCovered(false), []);
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={covered}
-        aria-hidden={covered}
-      >
+      <Beneath covered={covered} style={styles.fill}>
         {children}
-      </View>
+      </Beneath>
       {!ready ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
