@@ -113,3 +113,25 @@ test('under the splash the login field takes no typing; uncovered it has the foc
   await expect(field).toHaveValue('0912');
   expect(await field.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/Bold/);
 });
+
+test("the privacy sheet's links open the web site's own privacy and terms pages", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await page.getByText('قوانین و حریم خصوصی', { exact: true }).click();
+  for (const [button, title] of [
+    ['متن کامل حریم خصوصی', 'حریم خصوصی کلوارون'],
+    ['متن کامل قوانین و مقررات', 'قوانین و مقررات کلوارون'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByText(button).click();
+    const site = await opened;
+    await site.waitForLoadState();
+    await expect(site.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(site.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The site's page, not the app's login page.
+    await expect(site.getByText(loginButton)).toHaveCount(0);
+    await site.close();
+  }
+});
