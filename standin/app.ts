@@ -15,6 +15,7 @@ import { gatewayRoutes } from './routes/gateway';
 import { marketRoutes } from './routes/market';
 import { pushRoutes } from './routes/push';
 import { securityRoutes } from './routes/security';
+import { siteRoutes } from './routes/site';
 import { ticketRoutes } from './routes/tickets';
 import { tradeRoutes } from './routes/trade';
 import { updateRoutes } from './routes/update';
@@ -106,6 +107,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', imageRoutes(ctx));
   app.route('/', gatewayRoutes(ctx));
   app.route('/', updateRoutes(ctx, { control: options.control }));
+  // The web site's pages the app links to (the stand-in's origin is the demo's web site).
+  app.route('/', siteRoutes());
 
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));
   app.onError((err, c) => {

@@ -274,3 +274,11 @@ export function putUnderReview(
     updated_at: new Date(now).toISOString(),
   });
 }
+
+/** A small right-to-left Persian HTML page (the gateway's and the web site's pages). */
+export function htmlPage(title: string, body: string, css = ''): string {
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+<style>body{font-family:sans-serif;background:#f4f4f5;margin:0;padding:24px}${css}</style></head>
+<body><main>${body}</main></body></html>`;
+}

@@ -265,6 +265,22 @@ describe('static images', () => {
   });
 });
 
+describe('the web site', () => {
+  beforeEach(() => start());
+
+  test.each([
+    ['/privacy', 'حریم خصوصی کلوارون'],
+    ['/terms', 'قوانین و مقررات کلوارون'],
+  ])('%s is a Persian page, right to left', async (path, title) => {
+    const res = await standin.app.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await res.text();
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain(`<h1>${title}</h1>`);
+  });
+});
+
 describe('control interface', () => {
   test('is not there unless turned on', async () => {
     start();

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { Hono } from 'hono';
 
+import { sitePages } from './routes/site';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -21,6 +23,9 @@ const TYPES: Record<string, string> = {
 
 /** Paths the exchange answers itself; everything else is the web app. */
 const SERVER_PREFIXES = ['/api/', '/storage/', '/android/', '/gateway/', '/__control'];
+
+/** The web site's pages on the same origin (the demo build's web site is this origin). */
+const SITE_PATHS = new Set<string>(sitePages);
 
 async function fileUnder(root: string, urlPath: string): Promise<string | null> {
   let decoded: string;
@@ -50,7 +55,8 @@ export function withWebBuild(
   const app = new Hono();
   app.all('*', async (c) => {
     const p = c.req.path;
-    if (SERVER_PREFIXES.some((s) => p.startsWith(s) || p === s.replace(/\/$/, ''))) {
+    const server = SERVER_PREFIXES.some((s) => p.startsWith(s) || p === s.replace(/\/$/, ''));
+    if (server || SITE_PATHS.has(p)) {
       return exchange(c.req.raw);
     }
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Not found', 404);

@@ -13,6 +13,7 @@ import {
   ApiException,
   TokenStore,
   apiProvider,
+  encodedSegment,
   pathSeg,
   requestTimeoutMs,
   setUnauthorizedHandler,
@@ -152,8 +153,19 @@ describe('requests', () => {
     expect(pathSeg(42)).toBe('42');
   });
 
-  test.each(['', '.', '..'])('pathSeg refuses the segment %j', (seg) => {
-    expect(() => pathSeg(seg)).toThrow();
+  test.each(['', '.', '..', 'a\ud800', '\udfff'])('pathSeg refuses the segment %j', (seg) => {
+    expect(encodedSegment(seg)).toBeNull();
+    expect(() => pathSeg(seg)).toThrow('invalid path segment');
+  });
+
+  test.each([
+    ['..%2e', '..%252e'],
+    ['BTC', 'BTC'],
+    [7, '7'],
+    ['a/b', 'a%2Fb'],
+    ['\ud83d\ude00', '%F0%9F%98%80'],
+  ])('encodedSegment of %j is %j', (seg, encoded) => {
+    expect(encodedSegment(seg)).toBe(encoded);
   });
 
   test.each([
@@ -395,6 +407,8 @@ describe('401 answers', () => {
     const e = await failure(client.get('/user'));
     order.push('caught');
     expect(order).toEqual(['callback', 'caught']);
+    // Told which session's token was refused.
+    expect(onUnauthorized.mock.calls).toEqual([['secret-token']]);
     expect(e.message).toBe(T.expired);
     expect(e.statusCode).toBe(401);
     // Nothing of the request, the token included, rides on the exception.
@@ -477,10 +491,10 @@ describe('apiProvider', () => {
 
   test('its callback reaches the handler registered later, and is harmless without one', () => {
     const api = createStore().get(apiProvider);
-    expect(() => api.onUnauthorized()).not.toThrow();
+    expect(() => api.onUnauthorized('t')).not.toThrow();
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
-    api.onUnauthorized();
-    expect(handler).toHaveBeenCalledTimes(1);
+    api.onUnauthorized('t');
+    expect(handler.mock.calls).toEqual([['t']]);
   });
 });

@@ -104,6 +104,9 @@ describe('UpdateInfo.fromJson', () => {
     ['a text version_code', { version_code: '21' }],
     ['a changelog that is not a list', { version_code: 1, changelog: 'new things' }],
     ['a text size_mb', { version_code: 1, size_mb: '31' }],
+    // Out-of-range literals decode as infinities; they are no sizes or codes.
+    ['a size_mb of 1e400', { version_code: 1, size_mb: JSON.parse('1e400') }],
+    ['a version_code of -1e400', { version_code: JSON.parse('-1e400') }],
     ['a number min_version_name', { version_code: 1, min_version_name: 2 }],
   ])('%s is rejected', (_, json) => {
     expect(() => UpdateInfo.fromJson(json)).toThrow(JsonReadError);

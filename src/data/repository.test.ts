@@ -684,6 +684,22 @@ describe('answers', () => {
     expect(e).not.toBeInstanceOf(ApiException);
   });
 
+  test('a post whose image name cannot be encoded stays in the list, without an image', async () => {
+    answer(() => ({
+      body: {
+        articles: [
+          { id: 1, image: 'a\ud800.jpg' },
+          { id: 2, image: 'b.jpg' },
+        ],
+      },
+    }));
+    const posts = await repo.posts();
+    expect(posts.map((p) => [p.id, p.imageUrl])).toEqual([
+      [1, null],
+      [2, expect.stringMatching(/\/storage\/images\/posts\/b\.jpg$/)],
+    ]);
+  });
+
   test('lists keep their object elements only, and a missing list is empty', async () => {
     answer(() => ({ body: { data: [{ id: 1 }, 2, { id: 3 }] } }));
     expect((await repo.events()).map((e) => e.id)).toEqual([1, 3]);

@@ -5,6 +5,8 @@
 import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { finiteNumber } from '@/core/json';
+
 import { applicationId } from './app-info';
 import {
   PlatformError,
@@ -116,8 +118,8 @@ function load(): void {
   const { url, name, state, got, total } = saved as Record<string, unknown>;
   if (typeof url !== 'string' || typeof name !== 'string' || !isPackageName(name)) return;
   const job = newJob(url, name);
-  job.got = typeof got === 'number' ? got : 0;
-  job.total = typeof total === 'number' ? total : -1;
+  job.got = finiteNumber(got) ?? 0;
+  job.total = finiteNumber(total) ?? -1;
   const file = packageFile(name);
   if (state === 'done') {
     if (!file.exists || file.size <= 0) return;

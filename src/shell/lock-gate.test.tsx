@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput } from 'react-native';
 
 import { TokenStore } from '@/core/api';
 import { AppPin } from '@/core/app-pin';
@@ -11,6 +11,7 @@ import { settingsNotifier } from '@/state/settings';
 import { appStore } from '@/state/store';
 import { startLoopback, type Handler, type Loopback } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { AppTextField, showSheet } from '@/ui/widgets';
 import { __reset, __store } from '@/test/secure-store-mock';
 import * as secureStoreMock from '@/test/secure-store-mock';
 
@@ -252,6 +253,69 @@ describe('locking', () => {
   });
 });
 
+describe('what lies beneath', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('under the splash the page takes no touch, no focus and is not read out', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const pressed = jest.fn();
+    fakeClock();
+    await renderApp(
+      <AppLockGate>
+        <AppTextField value="" onChangeText={() => {}} hint="09121234567" autoFocus />
+        <Pressable accessibilityRole="button" onPress={pressed}>
+          <Text>دکمه</Text>
+        </Pressable>
+      </AppLockGate>,
+    );
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByPlaceholderText('09121234567')).toBeNull();
+    expect(screen.getByPlaceholderText('09121234567', hidden).props.autoFocus).toBe(false);
+    await fireEvent.press(screen.getByText('دکمه', hidden));
+    expect(pressed).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+
+    // Uncovered: the field takes the focus it asked for, once.
+    await advance(2000);
+    expect(screen.getByPlaceholderText('09121234567')).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'دکمه' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  test('the lock takes the keyboard from the page and hides the sheets opened before it', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    await enterPin('2468');
+    await act(async () => {
+      void showSheet(() => <Text>موجودی ۱۲۰٬۰۰۰ تومان</Text>);
+    });
+    expect(screen.getByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+
+    await away(61_000);
+    expect(lockPage()).toBeOnTheScreen();
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.queryByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeNull();
+    expect(screen.queryByText('page')).toBeNull();
+
+    // A question the lock page itself asks stays in reach.
+    await fireEvent.press(screen.getByRole('button', { name: 'رمز را فراموش کرده‌ام' }));
+    expect(screen.getByText('رمز را فراموش کرده‌اید؟')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+
+    await enterPin('2468');
+    expect(lockPage()).toBeNull();
+    expect(screen.getByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+});
+
 describe('wrong PINs', () => {
   test.each([
     [0, 4],
@@ -302,6 +366,123 @@ describe('wrong PINs', () => {
     await startGate();
     await enterPin('0000');
     expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(2));
+  });
+});
+
+describe('wrong PINs on a slow store', () => {
+  // Every store call takes 100 ms, as a hardware-backed keystore may.
+  const slowCalls = 100;
+  const spies: jest.SpyInstance[] = [];
+  let checks = { calls: 0, running: 0, most: 0 };
+
+  function slowStore() {
+    const later = <T,>(answer: () => Promise<T>) =>
+      new Promise<void>((done) => setTimeout(done, slowCalls)).then(answer);
+    const { getItem, setItem, deleteItem } = jest.requireActual<typeof secureStoreMock>(
+      '@/test/secure-store-mock',
+    );
+    spies.push(
+      jest.spyOn(secureStoreMock, 'getItem').mockImplementation((k) => later(() => getItem(k))),
+      jest
+        .spyOn(secureStoreMock, 'setItem')
+        .mockImplementation((k, v) => later(() => setItem(k, v))),
+      jest
+        .spyOn(secureStoreMock, 'deleteItem')
+        .mockImplementation((k) => later(() => deleteItem(k))),
+    );
+    const check = AppPin.check.bind(AppPin);
+    checks = { calls: 0, running: 0, most: 0 };
+    spies.push(
+      jest.spyOn(AppPin, 'check').mockImplementation(async (pin) => {
+        checks.calls += 1;
+        checks.running += 1;
+        checks.most = Math.max(checks.most, checks.running);
+        try {
+          return await check(pin);
+        } finally {
+          checks.running -= 1;
+        }
+      }),
+    );
+  }
+
+  afterEach(async () => {
+    // Store calls still under way finish before the next test, which would wait behind them.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    spies.splice(0).forEach((spy) => spy.mockRestore());
+  });
+
+  /** Moves the clock step by step, so each store call's answer can start the next call. */
+  async function run(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  async function typeDigits(pin: string) {
+    for (const d of pin) {
+      await fireEvent.press(
+        screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(d)) }),
+      );
+    }
+  }
+
+  test('an entry typed while a check runs is not taken; each one taken counts', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    await typeDigits('1111');
+    await run(120);
+    await typeDigits('2222');
+    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    await run(2000);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(4));
+    expect(checks.calls).toBe(1);
+
+    await typeDigits('3333');
+    await run(120);
+    await run(2000);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(3));
+    expect(__store.get(AppPin.failsKey)).toBe('2');
+    expect(checks.calls).toBe(2);
+  });
+
+  test('typing as fast as the pad goes: five checks, one at a time, then the sign-out', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    // Far more entries than the checks can keep up with, the sign-out included.
+    for (let i = 0; i < 80 && lockPage(); i++) {
+      await typeDigits('0000');
+      await run(120);
+    }
+    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    expect(checks).toEqual({ calls: AppPin.maxAttempts, running: 0, most: 1 });
+    expect(__store.has(AppPin.hashKey)).toBe(false);
+    expect(lockPage()).toBeNull();
+  });
+
+  test('with the count already at the limit the next entry signs out unchecked', async () => {
+    await AppPin.set('2468');
+    __store.set(AppPin.failsKey, String(AppPin.maxAttempts));
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    await typeDigits('2468');
+    await run(120);
+    await waitFor(() => expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut));
+    expect(checks.calls).toBe(0);
+    expect(__store.has(AppPin.hashKey)).toBe(false);
   });
 });
 

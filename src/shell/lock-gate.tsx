@@ -15,6 +15,7 @@ import { settingsProvider, useSettingsNotifier } from '@/state/settings';
 import { AppLogo } from '@/ui/logo';
 import { PinPad } from '@/ui/pin-pad';
 import { AppButton, AppIcon, Text, confirm, genericErrorText, useStillShown } from '@/ui/widgets';
+import { Beneath, setAppCovered } from '@/ui/widgets/cover';
 
 import { SplashScreen } from './splash-screen';
 
@@ -142,9 +143,22 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     if (lockShown && settings.appLock) void Promise.resolve().then(biometric);
   }, [lockShown, settings.appLock, promptRequest, biometric]);
 
+  // One check at a time: the pad is deaf while one runs, and an entry that still reaches the
+  // gate then is dropped, so no wrong PIN goes uncounted and none gets past the limit.
+  const checking = useRef(false);
+
   const checkPin = useCallback(
     async (pin: string): Promise<void> => {
+      if (checking.current) return;
+      checking.current = true;
       try {
+        // The limit was reached before (the sign-out did not finish, or the attempts were
+        // spent elsewhere): this entry gets no try.
+        if ((await AppPin.fails()) >= AppPin.maxAttempts) {
+          await signOut();
+          if (isShown()) setError(null);
+          return;
+        }
         if (await AppPin.check(pin)) {
           if (isShown()) {
             setLocked(false);
@@ -162,6 +176,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         if (isShown()) setError(null);
       } catch {
         if (isShown()) setError(genericErrorText);
+      } finally {
+        checking.current = false;
       }
     },
     [isShown],
@@ -190,16 +206,13 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   }, [settingsNotifier]);
 
   const covered = !ready || lockShown;
+  useEffect(() => setAppCovered(covered), [covered]);
+  useEffect(() => () => setAppCovered(false), []);
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={covered}
-        aria-hidden={covered}
-      >
+      <Beneath covered={covered} style={styles.fill}>
         {children}
-      </View>
+      </Beneath>
       {!ready ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
@@ -211,7 +224,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
           biometricLock={settings.appLock}
           error={error}
           noDeviceAuth={noDeviceAuth && !pinSet}
-          onPin={(pin) => void checkPin(pin)}
+          onPin={checkPin}
           onBiometric={() => void biometric()}
           onForgotPin={() => void forgotPin()}
           onLeave={() => void leaveWithoutDeviceAuth()}
@@ -245,7 +258,8 @@ interface LockPageProps {
   biometricLock: boolean;
   error: string | null;
   noDeviceAuth: boolean;
-  onPin: (pin: string) => void;
+  /** Checks an entry; the pad takes no digits until it has settled. */
+  onPin: (pin: string) => Promise<void>;
   onBiometric: () => void;
   onForgotPin: () => void;
   onLeave: () => void;

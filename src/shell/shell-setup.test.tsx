@@ -445,7 +445,7 @@ describe('the update prompt', () => {
 
   test('a forced update has one button, stays through taps outside and the back key, and leads to /update', async () => {
     await shellWithOffer(offer({ min_version_name: '2.0.1' }));
-    expect(screen.getByText('نسخه‌ی جدید 2.1.0')).toBeTruthy();
+    expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeTruthy();
     expect(screen.getByText(updateTexts.forced)).toBeTruthy();
     expect(screen.queryByText(updateTexts.later)).toBeNull();
 
@@ -467,7 +467,7 @@ describe('the update prompt', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('update-dialog-backdrop'))],
   ])('an optional update is closed by %s without going anywhere', async (_, close) => {
     await shellWithOffer(offer({ min_version_name: '2.0.0' }));
-    expect(screen.getByText('نسخه‌ی جدید 2.1.0')).toBeTruthy();
+    expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeTruthy();
     expect(screen.getByText(updateTexts.optional)).toBeTruthy();
     await close();
     await advance(500);

@@ -383,6 +383,35 @@ describe('session expiry', () => {
     expect(pushLogout).toHaveBeenCalledTimes(1);
   });
 
+  test('a late 401 to an ended session leaves the next session alone', async () => {
+    serve({ 'GET /api/user': { body: userJson('سارا') } });
+    const app = await signedInApp('سارا', 'token-a');
+    serve({
+      'GET /api/user/wallets/7': { status: 401, delayMs: 300 },
+      'POST /api/logout': { body: {} },
+      'GET /api/user': { body: userJson('بهرام') },
+    });
+    const api = app.appStore.get(app.api.apiProvider);
+    const late = api.get('/user/wallets/7');
+    await until(() => server.requests.some((r) => r.path === '/api/user/wallets/7'), 'the call');
+    await app.authNotifier.logout();
+    await app.authNotifier.signedIn('token-b', app.user('بهرام'));
+    app.seen.length = 0;
+
+    await expect(late).rejects.toMatchObject({ statusCode: 401 });
+    const carried = server.requests.find((r) => r.path === '/api/user/wallets/7');
+    expect(carried?.headers.authorization).toBe('Bearer token-a');
+    expect(view(app.authNotifier.state)).toEqual(signedIn('بهرام'));
+    expect(app.seen).toEqual([]);
+    expect(app.secure.__store.get('auth_token')).toBe('token-b');
+    expect(app.api.TokenStore.cachedToken).toBe('token-b');
+
+    // A 401 to the new session's own token still ends it.
+    serve({ 'GET /api/user/wallets/7': { status: 401 } });
+    await expect(api.get('/user/wallets/7')).rejects.toMatchObject({ statusCode: 401 });
+    expect(view(app.authNotifier.state)).toEqual(expired);
+  });
+
   test('a 401 without a token while signed out leaves the state alone', async () => {
     serve({ 'POST /api/verify-code': { status: 401, body: { message: 'Invalid code' } } });
     const app = await freshApp();

@@ -104,6 +104,29 @@ describe('PinPad', () => {
     expect(filledDots()).toBe(2);
   });
 
+  test.each([
+    ['settles', true],
+    ['fails', false],
+  ])('takes no digits while the check it started runs, then again once it %s', async (_n, ok) => {
+    let settle!: () => void;
+    const onCompleted = jest.fn(
+      () => new Promise<void>((done, fail) => (settle = ok ? done : () => fail(new Error('x')))),
+    );
+    await renderApp(<PinPad title="t" onCompleted={onCompleted} />);
+    await type('۱', '۲', '۳', '۴');
+    await wait(120);
+    expect(filledDots()).toBe(0);
+    await type('۵', '۶', '۷', '۸');
+    await wait(500);
+    expect(filledDots()).toBe(0);
+    expect(onCompleted.mock.calls).toEqual([['1234']]);
+
+    await act(async () => settle());
+    await type('۵', '۶', '۷', '۸');
+    await wait(120);
+    expect(onCompleted.mock.calls).toEqual([['1234'], ['5678']]);
+  });
+
   test('a pad closed during the wait reports nothing', async () => {
     const onCompleted = jest.fn();
     const view = await renderApp(<PinPad title="t" onCompleted={onCompleted} />);

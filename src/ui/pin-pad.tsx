@@ -19,8 +19,11 @@ export const completionDelayMs = 120;
 export interface PinPadProps {
   /** Prompt above the dots. */
   title: string;
-  /** Gets the four digits (Latin characters) once per completed entry. */
-  onCompleted: (pin: string) => void;
+  /**
+   * Gets the four digits (Latin characters) once per completed entry. When it gives a promise
+   * (a check of the PIN), the pad takes no digits until that has settled.
+   */
+  onCompleted: (pin: string) => void | Promise<unknown>;
   /** Red line under the dots; none keeps an empty line of the same height. */
   error?: string | null;
   /** Content of the bottom-left cell (the lock page's fingerprint button); empty when none. */
@@ -38,8 +41,9 @@ export function PinPad({ title, onCompleted, error, extraKey }: PinPadProps) {
   const [entered, setEntered] = useState('');
   // The entry as typed so far, read synchronously: taps can arrive faster than redraws.
   const entry = useRef('');
-  // Set from the fourth digit until the completion has run: digit taps wait for it, so one
-  // entry can never complete twice.
+  // Set from the fourth digit until the completion has run and what it started has settled:
+  // digit taps are ignored meanwhile, so one entry never completes twice and no entry is
+  // checked beside another.
   const completing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const completed = useRef(onCompleted);
@@ -67,9 +71,19 @@ export function PinPad({ title, onCompleted, error, extraKey }: PinPadProps) {
       // Only a pad still shown gets here: unmounting clears the timer.
       timer.current = null;
       entry.current = '';
-      completing.current = false;
       setEntered('');
-      completed.current(pin);
+      const done = () => {
+        completing.current = false;
+      };
+      let result: void | Promise<unknown>;
+      try {
+        result = completed.current(pin);
+      } catch (e) {
+        done();
+        throw e;
+      }
+      if (result) result.then(done, done);
+      else done();
     }, completionDelayMs);
   }, []);
 

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import { type AppEnv, type C, type RouteContext, round8 } from '../http';
+import { type AppEnv, type C, type RouteContext, htmlPage, round8 } from '../http';
 import type { PaymentRec } from '../state';
 import { trackToken } from '../state';
 
@@ -16,14 +16,13 @@ export function startPayment(c: C, ctx: RouteContext, p: Omit<PaymentRec, 'ref' 
   return `${new URL(c.req.url).origin}/gateway/pay/${ref}`;
 }
 
+const gatewayCss =
+  'main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;text-align:center}' +
+  'button{font-size:16px;padding:12px 20px;border-radius:10px;border:0;margin:6px;cursor:pointer}' +
+  '.pay{background:#ffac00}.cancel{background:#e4e4e7}';
+
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
-<style>body{font-family:sans-serif;background:#f4f4f5;margin:0;padding:24px}
-main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;text-align:center}
-button{font-size:16px;padding:12px 20px;border-radius:10px;border:0;margin:6px;cursor:pointer}
-.pay{background:#ffac00}.cancel{background:#e4e4e7}</style></head>
-<body><main>${body}</main></body></html>`;
+  return htmlPage(title, body, gatewayCss);
 }
 
 function groupDigits(n: number): string {

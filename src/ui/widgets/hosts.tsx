@@ -27,6 +27,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { errorRed, radii, successGreen, useAppTheme, withAlpha } from '@/core/theme';
 
 import { AppButton } from './buttons';
+import { Beneath, useAppCovered } from './cover';
 import { Text } from './text';
 
 // ---------------------------------------------------------------------------------------------
@@ -129,6 +130,15 @@ export function showSheet<T>(
 
 export function SheetHost() {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  // Sheets opened before the splash or the lock page came up lie beneath it until it goes;
+  // those opened over it (the lock page's own questions) stay in reach.
+  const covered = useAppCovered();
+  const [beneathUpTo, setBeneathUpTo] = useState(() => (covered ? sheetCount : 0));
+  const [wasCovered, setWasCovered] = useState(covered);
+  if (covered !== wasCovered) {
+    setWasCovered(covered);
+    setBeneathUpTo(covered ? sheetCount : 0);
+  }
   const shown = useRef<OpenSheet[]>([]);
   useEffect(() => {
     shown.current = sheets;
@@ -154,7 +164,11 @@ export function SheetHost() {
   return (
     <>
       {sheets.map((sheet) => (
-        <SheetFrame key={sheet.id} onDismiss={() => close(sheet, undefined)}>
+        <SheetFrame
+          key={sheet.id}
+          covered={sheet.id <= beneathUpTo}
+          onDismiss={() => close(sheet, undefined)}
+        >
           <SheetContent sheet={sheet} close={close} />
         </SheetFrame>
       ))}
@@ -186,7 +200,15 @@ function useKeyboardInset(): number {
 }
 
 /** The sheet surface: scrim, rounded top, drag handle; rises above the keyboard. */
-function SheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+function SheetFrame({
+  children,
+  covered,
+  onDismiss,
+}: {
+  children: ReactNode;
+  covered: boolean;
+  onDismiss: () => void;
+}) {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const keyboard = useKeyboardInset();
@@ -224,7 +246,7 @@ function SheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss: (
       statusBarTranslucent
       onRequestClose={onDismiss}
     >
-      <View style={styles.sheetRoot}>
+      <Beneath covered={covered} style={styles.sheetRoot}>
         <Pressable
           testID="sheet-scrim"
           accessibilityLabel="بستن"
@@ -250,7 +272,7 @@ function SheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss: (
           </View>
           {children}
         </Animated.View>
-      </View>
+      </Beneath>
     </Modal>
   );
 }

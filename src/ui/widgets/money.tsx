@@ -1,7 +1,7 @@
 // Amounts, coins and amount input: the masked money text, coin avatars, sparklines and the
 // text fields.
 import { useAtomValue } from 'jotai';
-import { memo, useId, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -20,6 +20,7 @@ import { GroupedNumberFormatter } from '@/core/format';
 import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
 import { hideBalancesAtom } from '@/state/settings';
 
+import { useBeneathCover } from './cover';
 import { Text, textStyle, type TextProps } from './text';
 
 // ---------------------------------------------------------------------------------------------
@@ -213,10 +214,24 @@ export function AppTextField({
   style,
   onFocus,
   onBlur,
+  autoFocus = false,
   ...input
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput>(null);
+  // A field shown under the splash or the lock page takes its focus once it is uncovered, not
+  // while the user cannot see it.
+  const beneath = useBeneathCover();
+  const focusLater = useRef(autoFocus && beneath);
+  useEffect(() => {
+    if (beneath || !focusLater.current) return;
+    focusLater.current = false;
+    field.current?.focus();
+  }, [beneath]);
+  // The hint is drawn in the input's font: in the normal weight while it shows, so it never
+  // looks typed.
+  const weight = value === '' ? '400' : fontWeight;
   const outline = error
     ? { borderColor: errorRed, borderWidth: 1 }
     : focused
@@ -233,12 +248,14 @@ export function AppTextField({
             </Text>
           ) : null}
           <TextInput
+            ref={field}
             accessibilityLabel={label}
             placeholder={hint}
             placeholderTextColor={theme.palette.muted}
             selectionColor={brandGold}
             cursorColor={brandGold}
             {...input}
+            autoFocus={autoFocus && !beneath}
             value={value}
             onChangeText={onChangeText}
             onFocus={(e) => {
@@ -250,10 +267,14 @@ export function AppTextField({
               onBlur?.(e);
             }}
             style={[
-              textStyle({ fontSize, fontWeight, letterSpacing, color: theme.textColor }, null, {
-                ltr,
-                align: centered ? 'center' : undefined,
-              }),
+              textStyle(
+                { fontSize, fontWeight: weight, letterSpacing, color: theme.textColor },
+                null,
+                {
+                  ltr,
+                  align: centered ? 'center' : undefined,
+                },
+              ),
               styles.input,
             ]}
           />
@@ -361,7 +382,9 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 8,
   },
-  input: { padding: 0, margin: 0, outlineWidth: 0 },
+  // The field's own border shows the focus: no browser focus ring inside it ("auto", the
+  // default style, draws one whatever the width).
+  input: { padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },
   errorText: { marginTop: 6, paddingHorizontal: 4 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   unit: { minWidth: 36 },
