@@ -19,7 +19,7 @@ import { renderApp } from '@/test/render';
 import { __reset } from '@/test/secure-store-mock';
 import { hiddenAmount } from '@/ui/widgets';
 import { createStandin, type Standin } from '../../../standin/app';
-import type { PostRec } from '../../../standin/state';
+import type { PostRec } from '../../../standin/state/blog';
 
 import { HomeScreen, homeTexts as T } from './home-screen';
 
