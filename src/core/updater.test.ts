@@ -1,3 +1,4 @@
+// eslint-disable-next-line import/no-restricted-paths -- the JSON helpers are moving into src/core
 import { JsonReadError } from '@/data/models';
 import {
   MissingPluginError,

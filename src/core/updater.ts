@@ -4,6 +4,7 @@ import { create, type AxiosInstance } from 'axios';
 import { atomWithRefresh } from 'jotai/utils';
 
 import { serviceHost } from '@/core/config';
+// eslint-disable-next-line import/no-restricted-paths -- the JSON helpers are moving into src/core
 import { field, isJsonObject, JsonReadError, textForm, type JsonObject } from '@/data/models';
 import { appVersion } from '@/platform/app-info';
 import { MethodChannel } from '@/platform/channels';
