@@ -3,11 +3,7 @@ import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { pointServiceAt } from '@/test/service-host';
 
 jest.mock('@/platform/notifications', () =>
-  jest.requireActual('@/test/platform-fakes').notificationsFake({
-    hasAndroidInterface: () => true,
-    enabled: async () => true,
-    requestPermission: async () => true,
-  }),
+  jest.requireActual('@/test/platform-fakes').allowedNotificationsFake(),
 );
 
 let server: Loopback;

@@ -5,11 +5,7 @@ import { pointServiceAt } from '@/test/service-host';
 jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
 // The push channel's native side is played by a fake implementation registered in each test.
 jest.mock('@/platform/notifications', () =>
-  jest.requireActual('@/test/platform-fakes').notificationsFake({
-    hasAndroidInterface: () => true,
-    enabled: async () => true,
-    requestPermission: async () => true,
-  }),
+  jest.requireActual('@/test/platform-fakes').allowedNotificationsFake(),
 );
 
 let server: Loopback;

@@ -35,6 +35,16 @@ export function notificationsFake(changes: Members = {}): Fake {
   );
 }
 
+/** Local notifications on an Android phone where the user has allowed them. */
+export function allowedNotificationsFake(changes: Members = {}): Fake {
+  return notificationsFake({
+    hasAndroidInterface: () => true,
+    enabled: async () => true,
+    requestPermission: async () => true,
+    ...changes,
+  });
+}
+
 /** The background scheduler (`@/platform/background`): takes every task and runs none. */
 export function backgroundFake(changes: Members = {}): Fake {
   return fake({ defineTask: () => {}, register: async () => {}, cancel: async () => {} }, changes);
