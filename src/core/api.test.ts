@@ -18,11 +18,8 @@ import {
   requestTimeoutMs,
   setUnauthorizedHandler,
 } from './api';
-import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
+import { closedUrl, startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { __reset, __store } from '@/test/secure-store-mock';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
 
 const T = {
   timeout: 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.',
@@ -236,9 +233,8 @@ describe('transport failures', () => {
   });
 
   test('a refused connection', async () => {
-    const gone = await startLoopback();
-    await gone.close();
-    const e = await failure(new ApiClient(onUnauthorized, `${gone.url}/api`).get('/user'));
+    const gone = await closedUrl();
+    const e = await failure(new ApiClient(onUnauthorized, `${gone}/api`).get('/user'));
     expect(e.message).toBe(T.connection);
     expect(e.statusCode).toBeUndefined();
   });

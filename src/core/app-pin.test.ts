@@ -5,9 +5,6 @@ import * as secureStore from '@/platform/secure-store';
 
 import { AppPin, base64Url } from './app-pin';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
-
 beforeEach(() => {
   __reset();
   jest.restoreAllMocks();

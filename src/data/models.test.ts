@@ -1,4 +1,5 @@
 import { serviceHost } from '@/core/config';
+import { activity } from '@/test/fixtures';
 
 import {
   Activity,
@@ -459,18 +460,7 @@ describe('AppEvent, Post and Referral', () => {
 
 describe('Activity.title', () => {
   const row = (kind: ActivityKind, swapTo: string | null = null) =>
-    new Activity({
-      kind,
-      id: 1,
-      status: 'pending',
-      createdAt: null,
-      amount: 1,
-      symbol: 'BTC',
-      price: null,
-      swapTo,
-      note: null,
-      raw: {},
-    });
+    activity({ kind, id: 1, status: 'pending', createdAt: null, symbol: 'BTC', swapTo });
 
   test.each<[ActivityKind, string | null, string]>([
     ['buy', 'IRT', 'خرید BTC'],

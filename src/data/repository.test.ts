@@ -9,9 +9,6 @@ import { Coin, JsonReadError, User } from '@/data/models';
 import { Repository, repoProvider } from '@/data/repository';
 import { startLoopback, type Handler, type Loopback, type RecordedRequest } from '@/test/loopback';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
-
 // Node has no React Native file parts: the test reads the file from disk into a Blob, as the
 // browser form does, so the upload travels as a real multipart body.
 jest.mock('@/data/file-part', () => {

@@ -7,7 +7,6 @@ import { TestProviders } from '@/test/render';
 import { HomeShell } from './home-shell';
 import { TabStack } from './tab-stack';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 
 const page = (title: string) =>

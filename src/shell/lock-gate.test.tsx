@@ -1,27 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text, TextInput } from 'react-native';
 
-import { TokenStore } from '@/core/api';
 import { AppPin } from '@/core/app-pin';
-import { User } from '@/data/models';
 import type { AppLifecycle } from '@/platform/app-state';
 import * as Biometrics from '@/platform/biometrics';
 import { AuthStatus, authNotifier, authProvider } from '@/state/session';
 import { settingsNotifier } from '@/state/settings';
 import { appStore } from '@/state/store';
-import { startLoopback, type Handler, type Loopback } from '@/test/loopback';
+import { user, userJson } from '@/test/fixtures';
+import { routeTable, startLoopback, type Handler, type Loopback } from '@/test/loopback';
 import { renderApp } from '@/test/render';
 import { AppTextField, showSheet } from '@/ui/widgets';
-import { __reset, __store } from '@/test/secure-store-mock';
+import { __store } from '@/test/secure-store-mock';
 import * as secureStoreMock from '@/test/secure-store-mock';
+import { pointServiceAt } from '@/test/service-host';
+import { signedOut } from '@/test/session';
+import { fakeTimersKeepingIo } from '@/test/wait';
 
 import { AppLockGate, wrongPinText } from './lock-gate';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: async () => {} }));
-// The REST client is built on first use: the tests point it at their loopback server first.
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), apiBase: '' }));
 
 const mockLifecycleListeners = new Set<(state: AppLifecycle) => void>();
 jest.mock('@/platform/app-state', () => ({
@@ -38,22 +36,21 @@ jest.mock('@/platform/biometrics', () => {
 });
 const authenticate = jest.mocked(Biometrics.authenticate);
 
-const userJson = { id: 7, name: 'سارا', cellphone: '09121234567', verify: 1 };
 const pinTitle = 'رمز ورود را وارد کنید';
 
 function standardServer(): Handler {
-  return (req) => {
-    if (req.method === 'GET' && req.path === '/api/user') return { body: { data: userJson } };
-    if (req.method === 'POST' && req.path === '/api/logout') return { body: {} };
-    return { status: 404, body: {} };
-  };
+  return routeTable(
+    { 'GET /api/user': { body: { data: userJson() } }, 'POST /api/logout': { body: {} } },
+    { status: 404, body: {} },
+  );
 }
 
 let server: Loopback;
 
 beforeAll(async () => {
   server = await startLoopback(standardServer());
-  jest.requireMock<{ apiBase: string }>('@/core/config').apiBase = `${server.url}/api`;
+  // The REST client is built on first use: it talks to the loopback server.
+  pointServiceAt(server.url);
   await authNotifier._restore();
   await settingsNotifier.load();
 });
@@ -64,9 +61,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   jest.useRealTimers();
-  await authNotifier.logout();
-  __reset();
-  TokenStore.cachedToken = undefined;
+  await signedOut();
   settingsNotifier.setAppLock(false);
   await settingsNotifier.flush();
   authenticate.mockReset();
@@ -81,16 +76,12 @@ afterEach(() => {
 
 /** Signs in (over loopback) with real timers, then hands the clock to the test. */
 async function signedIn(): Promise<void> {
-  await authNotifier.signedIn('tok-1', User.fromJson(userJson));
+  await authNotifier.signedIn('tok-1', user());
   expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn);
 }
 
-function fakeClock() {
-  // Node's own I/O queues stay real, so loopback requests still complete. A second fake
-  // clock over the first would outlive the test.
-  jest.useRealTimers();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
+/** Node's own I/O queues stay real, so loopback requests still complete. */
+const fakeClock = fakeTimersKeepingIo;
 
 async function advance(ms: number) {
   await act(async () => {

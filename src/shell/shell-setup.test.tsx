@@ -4,16 +4,19 @@ import { setTimeout as realSleep } from 'node:timers/promises';
 import { DeviceEventEmitter } from 'react-native';
 
 import { AppNotifications } from '@/core/notifications';
-import { User } from '@/data/models';
 import * as AppState from '@/platform/app-state';
 import * as Background from '@/platform/background';
-import { registerChannelImplementation, type ChannelImplementation } from '@/platform/channels';
+import { registerChannelImplementation } from '@/platform/channels';
 import * as SecureStore from '@/platform/secure-store';
 import { authNotifier, justRegisteredProvider, unreadProvider } from '@/state/providers';
 import { appStore } from '@/state/store';
+import { FakeChannel } from '@/test/fake-channel';
+import { user, userJson } from '@/test/fixtures';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
 import { __store } from '@/test/secure-store-mock';
+import { pointServiceAt } from '@/test/service-host';
+import { fakeTimersKeepingIo } from '@/test/wait';
 
 import { promptTexts } from './notification-prompt';
 import { eventPollMs, ShellSetup, updateCheckDelayMs, updateTexts } from './shell-setup';
@@ -34,31 +37,23 @@ jest.mock('@/platform/secure-store', () => {
     }),
   };
 });
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: jest.fn(() => false),
-  initialise: jest.fn(async () => {}),
-  setTapListener: jest.fn(),
-  launchTap: jest.fn(() => null),
-  createChannel: jest.fn(async () => {}),
-  // Notifications are off until the user allows them.
-  enabled: jest.fn(async () => false),
-  requestPermission: jest.fn(async () => {
-    mockLog.push('permission');
-    return true;
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/test/platform-fakes').notificationsFake({
+    // Notifications are off until the user allows them.
+    enabled: async () => false,
+    requestPermission: async () => {
+      mockLog.push('permission');
+      return true;
+    },
   }),
-  show: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: jest.fn(),
-  register: jest.fn(async () => {
-    mockLog.push('background');
+);
+jest.mock('@/platform/background', () =>
+  jest.requireActual('@/test/platform-fakes').backgroundFake({
+    register: async () => {
+      mockLog.push('background');
+    },
   }),
-  cancel: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/push-channel', () => ({
-  pushChannelName: 'ir.kelvarune.app/push',
-  registerPushChannel: jest.fn(),
-}));
+);
 jest.mock('@/platform/app-info', () => ({
   appVersion: async () => '2.0.0',
   appInfo: async () => ({ version: '2.0.0', build: '1' }),
@@ -74,43 +69,12 @@ jest.mock('expo-router', () => ({
   },
 }));
 
-// The clients of the session, the poll, push and the manifest talk to the loopback server.
-let mockHost = 'http://127.0.0.1:9';
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
-  // Getters, so each client built later reads the server's address.
-  return Object.defineProperties(
-    { ...actual },
-    {
-      serviceHost: { get: () => mockHost },
-      apiBase: { get: () => `${mockHost}/api` },
-      isServiceUrl: {
-        value: (url: string) => {
-          try {
-            return new URL(url).origin === new URL(mockHost).origin;
-          } catch {
-            return false;
-          }
-        },
-      },
-    },
-  );
-});
-
 const getItem = jest.mocked(SecureStore.getItem);
 const register = jest.mocked(Background.register);
 const lifecycle = jest.mocked(AppState.appLifecycle);
 
 /** The push component's native side: answers, or fails every call. */
-class FakePush implements ChannelImplementation {
-  failing = false;
-  async invoke(method: string): Promise<unknown> {
-    mockLog.push(`channel ${method}`);
-    if (this.failing) throw new Error('push component missing');
-    return method === 'token' ? 'device-1' : null;
-  }
-}
-const push = new FakePush();
+const push = new FakeChannel({ token: 'device-1' }, (method) => mockLog.push(`channel ${method}`));
 
 let server: Loopback;
 let eventsReply: Reply;
@@ -132,7 +96,7 @@ beforeAll(async () => {
     mockLog.push(`${req.method} ${req.path}`);
     switch (`${req.method} ${req.path}`) {
       case 'GET /api/user':
-        return { body: { data: { id: 7, name: 'سارا رضایی', cellphone: '09121234567' } } };
+        return { body: { data: userJson({ name: 'سارا رضایی' }) } };
       case 'GET /api/user/events':
         return eventsReply;
       case 'GET /api/user/events/unread-count':
@@ -143,9 +107,10 @@ beforeAll(async () => {
         return { body: {} };
     }
   });
-  mockHost = server.url;
+  // The clients of the session, the poll, push and the manifest talk to the loopback server.
+  pointServiceAt(server.url);
   registerChannelImplementation('ir.kelvarune.app/push', push);
-  await authNotifier.signedIn('token-1', User.fromJson({ id: 7, name: 'سارا رضایی' }));
+  await authNotifier.signedIn('token-1', user({ name: 'سارا رضایی' }));
   // The restore that watching the session starts is done now: no test sees the user change.
   await authNotifier._restore();
 });
@@ -155,7 +120,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimersKeepingIo();
   mockLog.length = 0;
   push.failing = false;
   eventsReply = { body: { data: [] } };
@@ -496,7 +461,7 @@ describe('signed out', () => {
       expect(mockLog).toEqual([]);
       expect(screen.queryByText(promptTexts.title)).toBeNull();
     } finally {
-      await authNotifier.signedIn('token-1', User.fromJson({ id: 7, name: 'سارا رضایی' }));
+      await authNotifier.signedIn('token-1', user({ name: 'سارا رضایی' }));
     }
   });
 });

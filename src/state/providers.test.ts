@@ -1,24 +1,17 @@
 import type { Atom } from 'jotai';
 
-import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
+import {
+  routeTable,
+  startLoopback,
+  type Loopback,
+  type RecordedRequest,
+  type Route,
+} from '@/test/loopback';
+import { pointServiceAt } from '@/test/service-host';
+import { fakeTimersKeepingIo, untilIo as settle } from '@/test/wait';
 
 let mockLifecycle: string | null = 'active';
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => mockLifecycle }));
-
-// The REST client of every fresh module set talks to the host named here.
-let mockServiceHost = 'http://127.0.0.1:9';
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  get serviceHost() {
-    return mockServiceHost;
-  },
-  get apiBase() {
-    return `${mockServiceHost}/api`;
-  },
-}));
 
 let server: Loopback;
 const unsubscribes: (() => void)[] = [];
@@ -26,7 +19,8 @@ const unsubscribes: (() => void)[] = [];
 // A server per test: its kept-alive sockets end with it, so no two module sets share one.
 beforeEach(async () => {
   server = await startLoopback();
-  mockServiceHost = server.url;
+  // The REST client of every fresh module set talks to it.
+  pointServiceAt(server.url);
   mockLifecycle = 'active';
 });
 
@@ -36,18 +30,9 @@ afterEach(async () => {
   await server.close();
 });
 
-type Route = Reply | ((req: RecordedRequest) => Reply | Promise<Reply>);
-
 /** Answers by "METHOD /path"; a path ending in "*" matches every path that starts with it. */
 function serve(routes: Record<string, Route>): void {
-  server.handle((req) => {
-    const key = `${req.method} ${req.path}`;
-    const route =
-      routes[key] ??
-      Object.entries(routes).find(([k]) => k.endsWith('*') && key.startsWith(k.slice(0, -1)))?.[1];
-    if (route === undefined) return { status: 404, body: { message: 'no route' } };
-    return typeof route === 'function' ? route(req) : route;
-  });
+  server.handle(routeTable(routes));
 }
 
 function requests(path: string): number {
@@ -84,15 +69,6 @@ function freshApp() {
 
 type App = ReturnType<typeof freshApp>;
 
-/** Waits for real I/O while fake timers may be installed (setImmediate is left real). */
-async function settle(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 50_000; i++) {
-    if (check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 async function signIn(app: App, id = 7): Promise<void> {
   app.watch(app.authProvider);
   await app.authNotifier._restore();
@@ -122,7 +98,7 @@ function history(app: App, symbol: string) {
 }
 
 describe('the price loop', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  beforeEach(() => fakeTimersKeepingIo());
 
   test('one request per coin each pass; a failed request keeps the coin last price', async () => {
     const coins = Array.from({ length: 25 }, (_, i) => coinJson(i + 1, `C${i + 1}`));

@@ -1,5 +1,9 @@
 // Renders a component the way the app shows it: inside the provider store, the Paper theme,
-// the safe area and the snack-bar and sheet hosts.
+// the safe area and the snack-bar and sheet hosts. A screen test adds the router fake
+// (@/test/router-mock) and, for a page that talks to the exchange, `withStandin`
+// (@/test/standin): the stand-in on a loopback port, a signed-out start and `signIn`. Screens
+// render in the process store by default, because the session's notifiers are bound to it; a
+// component that needs no session can take a fresh `createStore()`.
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';

@@ -2,16 +2,13 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { router } from 'expo-router';
 
 import { renderApp } from '@/test/render';
+import { resetRouter } from '@/test/router-mock';
 
 import { FeatureGrid, appFeatures } from './features';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
-beforeEach(() => {
-  jest.mocked(router.push).mockClear();
-  jest.mocked(router.navigate).mockClear();
-});
+beforeEach(resetRouter);
 
 /** The labels of the cells in a container, in order. */
 function cellLabels(container: ReturnType<typeof within> | typeof screen): string[] {

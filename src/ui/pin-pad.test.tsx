@@ -8,8 +8,6 @@ import { __reset } from '@/test/secure-store-mock';
 
 import { PinPad, _choosePin, _confirmPin, showPinSheet } from './pin-pad';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 
 beforeEach(() => {

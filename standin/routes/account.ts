@@ -12,9 +12,9 @@ import {
   ownPath,
   requireVerified,
 } from '../http';
-import { bankNameFor, isLuhn } from '../state';
+import { bankNameFor, isLuhn } from '../state/cards';
+import { identificationJson } from '../state/identity';
 import { takeImage } from '../uploads';
-import { identificationJson } from '../views';
 
 const texts = {
   badNationalCode: 'کد ملی معتبر نیست.',

@@ -6,8 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 
 import { type AppEnv, type C, type RouteContext, htmlPage, round8 } from '../http';
-import type { PaymentRec } from '../state';
-import { trackToken } from '../state';
+import { type PaymentRec, trackToken } from '../state/payments';
 
 /** Registers a payment and gives the gateway address the app opens. */
 export function startPayment(c: C, ctx: RouteContext, p: Omit<PaymentRec, 'ref' | 'done'>): string {

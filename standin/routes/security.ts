@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 
 import { type AppEnv, Fields, type RouteContext, authGuard, fail, invalid } from '../http';
-import type { UserRec } from '../state';
+import { noTwoFactor } from '../state/security';
+import type { UserRec } from '../state/users';
 import { newSecret, verifyTotp } from '../totp';
 
 const texts = {
@@ -82,7 +83,7 @@ export function securityRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (!verifyTotp(tf.secret, code, ctx.now()) && recovery < 0) {
       throw invalid({ code: [texts.codeWrong] });
     }
-    user.twoFactor = { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] };
+    user.twoFactor = noTwoFactor();
     return c.json({ message: texts.disabled });
   });
 

@@ -6,17 +6,13 @@ import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '
 import { renderApp } from '@/test/render';
 import { appStore } from '@/state/store';
 import { coinsProvider, invalidate, priceHistoryProvider } from '@/state/providers';
+import { pointServiceAt } from '@/test/service-host';
+import { fakeTimersKeepingIo, untilIoInAct as until } from '@/test/wait';
 
 import { HomeScreen } from './home-screen';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  apiBase: '',
-  serviceHost: '',
-}));
 
 // Every row draws one avatar, so an avatar's renders are its row's renders.
 const mockAvatarRenders = new Map<string, number>();
@@ -62,9 +58,7 @@ let server: Loopback;
 
 beforeAll(async () => {
   server = await startLoopback(answer);
-  const config = jest.requireMock<{ apiBase: string; serviceHost: string }>('@/core/config');
-  config.apiBase = `${server.url}/api`;
-  config.serviceHost = server.url;
+  pointServiceAt(server.url);
 });
 
 afterAll(async () => {
@@ -72,7 +66,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  fakeTimersKeepingIo();
   resetQuotes();
   failing = new Set();
   coinsReply = () => ({ body: { data: coinList(symbols) } });
@@ -85,17 +79,6 @@ afterEach(() => {
 });
 
 const priceRequests = () => server.requests.filter((r) => r.path.startsWith('/api/price/')).length;
-
-/** Lets real I/O run while the timers are fake, inside one act so every update is flushed. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  let done = false;
-  await act(async () => {
-    for (let i = 0; i < 20_000 && !(done = check()); i++) {
-      await new Promise<void>((r) => setImmediate(r));
-    }
-  });
-  if (!done) throw new Error(`timed out waiting for ${what}`);
-}
 
 /** The history length of a symbol: one more per published pass. */
 const points = (symbol: string) => appStore.get(priceHistoryProvider).get(symbol)?.length ?? 0;

@@ -1,45 +1,46 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { TokenStore } from '@/core/api';
 import { fa } from '@/core/format';
-import { startLoopback, type Handler, type Loopback, type RecordedRequest } from '@/test/loopback';
-import { renderApp } from '@/test/render';
-import { __reset } from '@/test/secure-store-mock';
 import { AuthStatus, authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
 import { appStore } from '@/state/store';
+import { userJson } from '@/test/fixtures';
+import {
+  routeTable,
+  startLoopback,
+  type Handler,
+  type Loopback,
+  type RecordedRequest,
+} from '@/test/loopback';
+import { renderApp } from '@/test/render';
+import { pointServiceAt } from '@/test/service-host';
+import { signedOut } from '@/test/session';
+import { fakeTimersKeepingIo } from '@/test/wait';
 
 import { LoginScreen } from './login-screen';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 
-// The process's client is built on first use, from the REST base as it is then: the tests
-// point it at their loopback server before that.
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), apiBase: '' }));
-
 const generic = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
-const userJson = { id: 7, name: 'سارا', cellphone: '09121234567', verify: 0 };
+const account = userJson({ verify: 0 });
 
 /** Answers of a working server; a test replaces single routes. */
 function serverWith(routes: Record<string, Handler> = {}): Handler {
   const standard: Record<string, Handler> = {
     'POST /api/send-code': () => ({ body: { message: 'کد ارسال شد' } }),
-    'POST /api/verify-code': () => ({ body: { token: 'tok-old', user: userJson } }),
-    'POST /api/register-quick': () => ({ body: { token: 'tok-new', user: userJson } }),
-    'GET /api/user': () => ({ body: { data: userJson } }),
+    'POST /api/verify-code': () => ({ body: { token: 'tok-old', user: account } }),
+    'POST /api/register-quick': () => ({ body: { token: 'tok-new', user: account } }),
+    'GET /api/user': () => ({ body: { data: account } }),
     'POST /api/logout': () => ({ body: {} }),
   };
-  return (req) => {
-    const route = routes[`${req.method} ${req.path}`] ?? standard[`${req.method} ${req.path}`];
-    return route ? route(req) : { status: 404, body: {} };
-  };
+  return routeTable({ ...standard, ...routes }, { status: 404, body: {} });
 }
 
 let server: Loopback;
 
 beforeAll(async () => {
   server = await startLoopback();
-  jest.requireMock<{ apiBase: string }>('@/core/config').apiBase = `${server.url}/api`;
+  // The process's client is built on first use, from the address as it is then.
+  pointServiceAt(server.url);
   await authNotifier._restore();
 });
 
@@ -49,9 +50,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.handle(serverWith());
-  await authNotifier.logout();
-  __reset();
-  TokenStore.cachedToken = undefined;
+  await signedOut();
   appStore.set(justRegisteredProvider, false);
   server.requests.length = 0;
 });
@@ -331,7 +330,7 @@ describe('the code step', () => {
   });
 
   test('the resend countdown runs 120 s and a new request restarts it', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeTimersKeepingIo();
     await atCodeStep();
     const resend = (label: string) => screen.getByRole('button', { name: label });
     expect(resend('ارسال مجدد تا ۲:۰۰')).toBeDisabled();

@@ -10,20 +10,13 @@ import {
 } from '@/platform/channels';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { pointServiceAt } from '@/test/service-host';
 
 import { UpdateScreen, updateTexts as T } from './update-screen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
 jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
-// The manifest is asked on the service host as it is at call time: the tests point it at loopback.
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), serviceHost: '' }));
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
-
-const config = jest.requireMock<{ serviceHost: string }>('@/core/config');
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
 const channelName = 'ir.kelvarune.app/installer';
 const fileName = 'kelvarune-2.1.0.apk';
@@ -88,7 +81,8 @@ beforeAll(async () => {
   server = await startLoopback((req) =>
     req.path === '/android/version.json' ? manifest() : { status: 404, body: {} },
   );
-  config.serviceHost = server.url;
+  // The manifest is asked on the service host as it is at call time.
+  pointServiceAt(server.url);
 });
 
 afterAll(() => server.close());

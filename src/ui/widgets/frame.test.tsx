@@ -7,7 +7,6 @@ import { renderApp } from '@/test/render';
 
 import { AppCard, GoldPage, InfoRow, SectionHeader, wavePaths } from './frame';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/clipboard', () => ({ getText: jest.fn(), setText: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ lightImpact: jest.fn(() => Promise.resolve()) }));
 

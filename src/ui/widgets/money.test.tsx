@@ -10,8 +10,6 @@ import { __reset } from '@/test/secure-store-mock';
 
 import { AmountField, AppTextField, CoinAvatar, Money, Sparkline, sparklineShape } from './money';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-
 beforeEach(() => __reset());
 
 async function storeWithSettings() {
