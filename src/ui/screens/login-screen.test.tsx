@@ -16,6 +16,8 @@ import { pointServiceAt } from '@/test/service-host';
 import { signedOut } from '@/test/session';
 import { fakeTimersKeepingIo } from '@/test/wait';
 
+import { Beneath } from '@/ui/widgets/cover';
+
 import { LoginScreen } from './login-screen';
 
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
@@ -370,6 +372,26 @@ describe('the expired-session notice', () => {
     expect(await screen.findByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toBeOnTheScreen();
     await view.rerender(<LoginScreen />);
     expect(screen.getAllByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toHaveLength(1);
+  });
+
+  test('under the splash it waits, and shows once the page is uncovered', async () => {
+    await expireSession();
+    const notice = 'نشست شما منقضی شد. لطفاً دوباره وارد شوید.';
+    const view = await renderApp(
+      <Beneath covered>
+        <LoginScreen />
+      </Beneath>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryByText(notice)).toBeNull();
+    await view.rerender(
+      <Beneath covered={false}>
+        <LoginScreen />
+      </Beneath>,
+    );
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
   });
 
   test('after a normal sign-out nothing is shown', async () => {

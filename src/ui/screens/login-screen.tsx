@@ -32,6 +32,7 @@ import {
   useSubmission,
   type IconName,
 } from '@/ui/widgets';
+import { useBeneathCover } from '@/ui/widgets/cover';
 
 type _Step = 'phone' | 'code';
 
@@ -114,17 +115,28 @@ export function LoginScreen() {
     setSecondsState(value);
   };
 
-  useEffect(() => {
-    // After the first frame, so that the snack-bar host is listening.
-    const frame = setTimeout(() => {
-      if (isShown() && store.get(authProvider).expired) showSnack(sessionExpiredText, true);
-    }, 0);
-    return () => {
-      clearTimeout(frame);
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, [isShown, store]);
+    },
+    [],
+  );
+
+  // The expired notice waits until the splash or lock page no longer covers the page: a snack
+  // raised beneath it would run out its time unseen.
+  const covered = useBeneathCover();
+  const expiredShown = useRef(false);
+  useEffect(() => {
+    if (covered || expiredShown.current) return;
+    // After the first frame, so that the snack-bar host is listening.
+    const frame = setTimeout(() => {
+      if (!isShown() || expiredShown.current) return;
+      expiredShown.current = true;
+      if (store.get(authProvider).expired) showSnack(sessionExpiredText, true);
+    }, 0);
+    return () => clearTimeout(frame);
+  }, [covered, isShown, store]);
 
   const _startTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
