@@ -54,3 +54,19 @@ export function deferred<T>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/**
+ * The value of `promise` (a page's result, a flow's end), turning the event loop inside one
+ * React act until it settles: what the screen does meanwhile is flushed when it has.
+ */
+export async function settledInAct<T>(promise: Promise<T>, what: string): Promise<T> {
+  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
+  promise.then(
+    (value) => (outcome = { ok: true, value }),
+    (error: unknown) => (outcome = { ok: false, error }),
+  );
+  await untilIoInAct(() => outcome !== null, what);
+  const settled = outcome as unknown as { ok: true; value: T } | { ok: false; error: unknown };
+  if (!settled.ok) throw settled.error;
+  return settled.value;
+}

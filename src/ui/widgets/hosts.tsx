@@ -63,13 +63,22 @@ export interface SnackHostProps {
 export function SnackHost({ bottomOffset = 0 }: SnackHostProps) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const insets = useContext(SafeAreaInsetsContext);
+  // What is on this host now, kept in step with every message it takes.
+  const held = useRef<Snack | null>(null);
 
   useEffect(() => {
-    const sink: SnackSink = (next) => setSnack(next);
+    const sink: SnackSink = (next) => {
+      held.current = next;
+      setSnack(next);
+    };
     snackSinks.push(sink);
     return () => {
       const i = snackSinks.lastIndexOf(sink);
       if (i >= 0) snackSinks.splice(i, 1);
+      // A page that reports and closes at once (a receipt uploaded): the message goes on
+      // showing on the host beneath.
+      const left = held.current;
+      if (left) snackSinks[snackSinks.length - 1]?.(left);
     };
   }, []);
 
@@ -79,7 +88,10 @@ export function SnackHost({ bottomOffset = 0 }: SnackHostProps) {
         <Snackbar
           key={snack.id}
           visible
-          onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+          onDismiss={() => {
+            if (held.current?.id === snack.id) held.current = null;
+            setSnack((s) => (s?.id === snack.id ? null : s));
+          }}
           wrapperStyle={{ bottom: bottomOffset + (insets?.bottom ?? 0) }}
           style={[styles.snack, { backgroundColor: snack.error ? errorRed : successGreen }]}
         >

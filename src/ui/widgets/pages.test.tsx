@@ -75,3 +75,20 @@ test('a snack bar raised on the page shows on the page', async () => {
   const page = screen.getByTestId('hosted-page');
   expect(page).toContainElement(screen.getByTestId('snack-text'));
 });
+
+test('a snack raised as the page closes goes on showing beneath it', async () => {
+  await renderApp(<Text>صفحه‌ی زیر</Text>);
+  const { result } = await push<boolean>((close) => (
+    <AppButton
+      label="ثبت"
+      onPress={() => {
+        showSnack('فیش ثبت شد');
+        close(true);
+      }}
+    />
+  ));
+  await fireEvent.press(screen.getByRole('button', { name: 'ثبت' }));
+  await expect(result).resolves.toBe(true);
+  expect(screen.queryByTestId('hosted-page')).toBeNull();
+  expect(screen.getByTestId('snack-text')).toHaveTextContent('فیش ثبت شد');
+});
