@@ -28,9 +28,7 @@ import {
   EmptyView,
   InfoRow,
   SegmentedChoice,
-  Text,
   appRouter,
-  confirm,
   pushPage,
   showSnack,
   useAsync,
@@ -46,7 +44,10 @@ import {
   FormHeading,
   FormMessage,
   MethodTile,
+  PriceLine,
   Summary,
+  afterOrder,
+  confirmOrder,
   useCoinPrice,
 } from './trade-pieces';
 
@@ -155,7 +156,8 @@ function BuyInputs({
   const submit = (cost: number, quantity: number) =>
     submission.run(
       async (ctx) => {
-        const sure = await confirm(
+        const sure = await confirmOrder(
+          ctx,
           <View>
             <InfoRow label={buyFormTexts.coin} value={`${coin.name} (${coin.symbol})`} />
             <InfoRow
@@ -169,8 +171,7 @@ function BuyInputs({
           buyFormTexts.confirmTitle,
           { ok: buyFormTexts.confirmOk },
         );
-        if (!sure || !ctx.isShown()) return;
-        ctx.showBusy();
+        if (!sure) return;
         const cardId = method === 'wallet' ? null : (card?.id ?? null);
         const answer = await ctx.step(repo.buy(user.id, coin, method, cost, quantity, cardId));
 
@@ -205,10 +206,7 @@ function BuyInputs({
           refreshMoney();
           if (!result.shown) showSnack(result.message, !result.ok);
         } else {
-          refreshMoney();
-          setText('');
-          showSnack(buyFormTexts.bought(quantity, coin.symbol));
-          appRouter().push('/history');
+          afterOrder(buyFormTexts.bought(quantity, coin.symbol), () => setText(''));
         }
       },
       { busyAtStart: false },
@@ -226,14 +224,12 @@ function BuyInputs({
       />
       <AppCard>
         <View style={styles.card}>
-          <View style={styles.priceRow}>
-            <Text variant="note" color={theme.palette.muted} style={styles.fill}>
-              {buyFormTexts.pricePer + coin.symbol}
-            </Text>
-            <Text weight="800" color={theme.palette.up} testID="buy-price">
-              {buyPrice === null ? '...' : `${toman(buyPrice)} تومان`}
-            </Text>
-          </View>
+          <PriceLine
+            label={buyFormTexts.pricePer + coin.symbol}
+            price={buyPrice}
+            color={theme.palette.up}
+            testID="buy-price"
+          />
           <SegmentedChoice
             options={[
               { value: false, label: buyFormTexts.byQuantity + coin.symbol },
@@ -305,9 +301,7 @@ function BuyInputs({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { gap: 12 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   start: { alignSelf: 'flex-start' },
 });

@@ -9,7 +9,6 @@ import type { Wallets } from '@/data/models';
 import {
   coinsProvider,
   invalidate,
-  refreshMoney,
   repoProvider,
   userProvider,
   walletsProvider,
@@ -22,9 +21,6 @@ import {
   EmptyView,
   InfoRow,
   PercentButtons,
-  appRouter,
-  confirm,
-  showSnack,
   useAsync,
   useSubmission,
 } from '@/ui/widgets';
@@ -38,7 +34,15 @@ import {
   typedAmount,
   usable,
 } from './trade-math';
-import { CoinPicker, FormHeading, FormMessage, Summary, useCoinPrice } from './trade-pieces';
+import {
+  CoinPicker,
+  FormHeading,
+  FormMessage,
+  Summary,
+  afterOrder,
+  confirmOrder,
+  useCoinPrice,
+} from './trade-pieces';
 
 export const convertFormTexts = {
   unavailable: 'تبدیل ارز در حال حاضر در دسترس نیست',
@@ -103,7 +107,8 @@ function ConvertBody({ wallets, onEmpty }: { wallets: Wallets; onEmpty: () => vo
   const submit = () =>
     submission.run(
       async (ctx) => {
-        const sure = await confirm(
+        const sure = await confirmOrder(
+          ctx,
           <View>
             <InfoRow
               label={convertFormTexts.pay}
@@ -118,15 +123,11 @@ function ConvertBody({ wallets, onEmpty }: { wallets: Wallets; onEmpty: () => vo
           </View>,
           convertFormTexts.confirmTitle,
         );
-        if (!sure || !ctx.isShown()) return;
-        ctx.showBusy();
+        if (!sure) return;
         const said = await ctx.step(
           repo.swap(user.id, from.symbol, to.symbol, amount, fee, quote.receiveSent, quote.gross),
         );
-        refreshMoney();
-        setText('');
-        showSnack(said);
-        appRouter().push('/history');
+        afterOrder(said, () => setText(''));
       },
       { busyAtStart: false },
     );

@@ -11,7 +11,6 @@ import {
   coinBySymbol,
   coinsProvider,
   invalidate,
-  refreshMoney,
   repoProvider,
   userProvider,
   walletsProvider,
@@ -26,9 +25,6 @@ import {
   Money,
   PercentButtons,
   Text,
-  appRouter,
-  confirm,
-  showSnack,
   useAsync,
   useSubmission,
 } from '@/ui/widgets';
@@ -41,7 +37,15 @@ import {
   typedAmount,
   usable,
 } from './trade-math';
-import { CoinPicker, FormMessage, Summary, useCoinPrice } from './trade-pieces';
+import {
+  CoinPicker,
+  FormMessage,
+  PriceLine,
+  Summary,
+  afterOrder,
+  confirmOrder,
+  useCoinPrice,
+} from './trade-pieces';
 
 export const sellFormTexts = {
   nothingToSell: 'ارزی برای فروش در کیف پول شما نیست.',
@@ -130,7 +134,8 @@ function SellBody({
   const submit = () =>
     submission.run(
       async (ctx) => {
-        const sure = await confirm(
+        const sure = await confirmOrder(
+          ctx,
           <View>
             <InfoRow
               label={sellFormTexts.quantity}
@@ -143,15 +148,11 @@ function SellBody({
           sellFormTexts.confirmTitle,
           { ok: sellFormTexts.confirmOk, danger: true },
         );
-        if (!sure || !ctx.isShown()) return;
-        ctx.showBusy();
+        if (!sure) return;
         const said = await ctx.step(
           repo.swap(user.id, coin.symbol, 'IRT', amount, quote.fee, quote.payout, quote.payout),
         );
-        refreshMoney();
-        setText('');
-        showSnack(said);
-        appRouter().push('/history');
+        afterOrder(said, () => setText(''));
       },
       { busyAtStart: false },
     );
@@ -168,14 +169,12 @@ function SellBody({
       />
       <AppCard>
         <View style={styles.card}>
-          <View style={styles.row}>
-            <Text variant="note" color={theme.palette.muted} style={styles.fill}>
-              {sellFormTexts.pricePer + coin.symbol}
-            </Text>
-            <Text weight="800" color={theme.palette.down} testID="sell-price">
-              {sellPrice === null ? '...' : `${toman(sellPrice)} تومان`}
-            </Text>
-          </View>
+          <PriceLine
+            label={sellFormTexts.pricePer + coin.symbol}
+            price={sellPrice}
+            color={theme.palette.down}
+            testID="sell-price"
+          />
           <View style={styles.row}>
             <Text variant="note" color={theme.palette.muted} style={styles.fill}>
               {sellFormTexts.balance}

@@ -7,7 +7,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { brandGold, errorRed, useAppTheme, withAlpha } from '@/core/theme';
 import type { BankCard, Coin, Price } from '@/data/models';
-import { pricesProvider } from '@/state/providers';
+import { toman } from '@/core/format';
+import { pricesProvider, refreshMoney } from '@/state/providers';
 import {
   AppCard,
   AppIcon,
@@ -18,7 +19,12 @@ import {
   RadioMark,
   SelectField,
   Text,
+  appRouter,
+  confirm,
+  showSnack,
+  type ConfirmOptions,
   type IconName,
+  type SubmitContext,
 } from '@/ui/widgets';
 
 import { cardLabel } from '../payment';
@@ -142,6 +148,55 @@ export function FormHeading({ children }: { children: string }) {
   );
 }
 
+/** "Price per coin" and the price at the end of the line; "..." while there is none. */
+export function PriceLine({
+  label,
+  price,
+  color,
+  testID,
+}: {
+  label: string;
+  price: number | null;
+  color: string;
+  testID: string;
+}) {
+  const palette = useAppTheme().palette;
+  return (
+    <View style={styles.line}>
+      <Text variant="note" color={palette.muted} style={styles.fill}>
+        {label}
+      </Text>
+      <Text weight="800" color={color} testID={testID}>
+        {price === null ? '...' : `${toman(price)} تومان`}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Asks before an order is sent; on a yes (while the form is shown) the button takes its busy
+ * look. False ends the flow.
+ */
+export async function confirmOrder(
+  ctx: SubmitContext,
+  body: ReactNode,
+  title: string,
+  options?: ConfirmOptions,
+): Promise<boolean> {
+  const sure = await confirm(body, title, options);
+  if (!sure || !ctx.isShown()) return false;
+  ctx.showBusy();
+  return true;
+}
+
+/** After an order went through: balances reloaded, the field cleared, the word, the history. */
+export function afterOrder(message: string, clear: () => void): void {
+  refreshMoney();
+  clear();
+  showSnack(message);
+  appRouter().push('/history');
+}
+
 /** A form's message under its fields, in the error red. */
 export function FormMessage({ message, testID }: { message: string | null; testID?: string }) {
   if (message === null) return null;
@@ -163,4 +218,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
