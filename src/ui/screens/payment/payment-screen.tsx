@@ -61,12 +61,16 @@ export function PaymentScreen({ paymentLink, close }: PaymentScreenProps) {
     close(result);
   };
 
+  // One question at a time, however often back is pressed.
+  const asking = useRef(false);
   const leave = async () => {
-    if (done.current) return;
+    if (done.current || asking.current) return;
+    asking.current = true;
     const sure = await confirm(paymentScreenTexts.leaveText, paymentScreenTexts.leaveTitle, {
       danger: true,
       ok: paymentScreenTexts.leave,
     });
+    asking.current = false;
     if (sure && shown() && !done.current) {
       done.current = true;
       close(undefined);

@@ -1,6 +1,6 @@
 // The buy tab: a coin bought for toman, paid from the toman wallet, through a bank gateway, or
 // by card-to-card transfer with a receipt.
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -112,7 +112,8 @@ function BuyInputs({
   onCoin: (coin: Coin) => void;
 }) {
   const theme = useAppTheme();
-  const user = useAtomValue(userProvider);
+  // Read when an order is sent: the form may still be drawn for a moment after a sign-out.
+  const store = useStore();
   const repo = useAtomValue(repoProvider);
   const api = useAtomValue(apiProvider);
   const price = useCoinPrice(coin.symbol);
@@ -172,6 +173,7 @@ function BuyInputs({
           { ok: buyFormTexts.confirmOk },
         );
         if (!sure) return;
+        const user = store.get(userProvider);
         const cardId = method === 'wallet' ? null : (card?.id ?? null);
         const answer = await ctx.step(repo.buy(user.id, coin, method, cost, quantity, cardId));
 

@@ -1,5 +1,5 @@
 // The convert tab: one coin of the customer's wallet turned into another listed coin.
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -71,7 +71,8 @@ export function ConvertForm({ onEmpty }: { onEmpty: () => void }) {
 }
 
 function ConvertBody({ wallets, onEmpty }: { wallets: Wallets; onEmpty: () => void }) {
-  const user = useAtomValue(userProvider);
+  // Read when an order is sent: the form may still be drawn for a moment after a sign-out.
+  const store = useStore();
   const repo = useAtomValue(repoProvider);
   const coins = useAsync(coinsProvider).value ?? [];
   const sources = useHeldCoins(wallets);
@@ -124,6 +125,7 @@ function ConvertBody({ wallets, onEmpty }: { wallets: Wallets; onEmpty: () => vo
           convertFormTexts.confirmTitle,
         );
         if (!sure) return;
+        const user = store.get(userProvider);
         const said = await ctx.step(
           repo.swap(user.id, from.symbol, to.symbol, amount, fee, quote.receiveSent, quote.gross),
         );

@@ -1,5 +1,5 @@
 // The sell tab: a coin of the customer's wallet sold for toman, paid into the toman wallet.
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -105,7 +105,8 @@ function SellBody({
   onEmpty: () => void;
 }) {
   const theme = useAppTheme();
-  const user = useAtomValue(userProvider);
+  // Read when an order is sent: the form may still be drawn for a moment after a sign-out.
+  const store = useStore();
   const repo = useAtomValue(repoProvider);
   const sellable = useHeldCoins(wallets);
   const [coin, choose] = useChosen(sellable, () => coinBySymbol(sellable, wanted ?? ''));
@@ -149,6 +150,7 @@ function SellBody({
           { ok: sellFormTexts.confirmOk, danger: true },
         );
         if (!sure) return;
+        const user = store.get(userProvider);
         const said = await ctx.step(
           repo.swap(user.id, coin.symbol, 'IRT', amount, quote.fee, quote.payout, quote.payout),
         );

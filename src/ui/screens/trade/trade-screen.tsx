@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { coinSymbol, type TradeTab } from '@/core/routes';
-import { userProvider } from '@/state/providers';
+import { authProvider } from '@/state/providers';
 import { AppButton, KycRequired, PageHeader, TabBar, appRouter } from '@/ui/widgets';
 
 import { BuyForm } from './buy-form';
@@ -30,7 +30,8 @@ export interface TradeScreenProps {
 }
 
 export function TradeScreen({ tab = null, coin = null }: TradeScreenProps) {
-  const verified = useAtomValue(userProvider).verify === 1;
+  // The user as it stands (none for a moment while a sign-out takes the page away).
+  const verified = useAtomValue(authProvider).user?.verify === 1;
   const [index, setIndex] = useState(() => tabIndex(tab));
   // A new tab in the link moves to it; a link without one leaves the tab as it is.
   const [linkTab, setLinkTab] = useState(tab);
