@@ -3,6 +3,7 @@
 import { jalaaliMonthLength, toJalaali } from 'jalaali-js';
 
 import { toLatinDigits } from '@/core/format';
+import { field, textForm, type JsonObject } from '@/core/json';
 
 /** The name a new account gets from the server: it stands for no name at all. */
 export const placeholderName = 'کاربر کلوارون';
@@ -107,4 +108,9 @@ export function checkKycForm(form: KycForm): { error: string } | { request: KycR
       cardNumber: card,
     },
   };
+}
+
+/** The "status" text of an identification request; empty when there is none. */
+export function requestStatus(request: JsonObject | null | undefined): string {
+  return request ? (textForm(field(request, 'status')) ?? '') : '';
 }
