@@ -74,14 +74,12 @@ function NumberSelect({
   value,
   onChange,
   flex,
-  searchable,
 }: {
   label: string;
   items: readonly number[];
   value: number | null;
   onChange: (n: number) => void;
   flex: number;
-  searchable?: boolean;
 }) {
   return (
     <View style={{ flex }}>
@@ -91,7 +89,6 @@ function NumberSelect({
         items={items}
         keyOf={(n) => n}
         itemLabel={(n) => fa(n)}
-        searchable={searchable}
         value={value}
         onChange={onChange}
       />
@@ -219,7 +216,6 @@ export function KycScreen() {
             items={months}
             value={date.month}
             flex={3}
-            searchable={false}
             onChange={(month) => setDate((d) => withDayKept({ ...d, month }))}
           />
           <NumberSelect
@@ -227,7 +223,6 @@ export function KycScreen() {
             items={days}
             value={date.day}
             flex={3}
-            searchable={false}
             onChange={(day) => setDate((d) => ({ ...d, day }))}
           />
         </View>
