@@ -17,20 +17,7 @@ jest.mock('@/platform/image-picker', () => ({
   pickIdentityPhoto: jest.fn(),
   deletePicked: jest.fn(async () => {}),
 }));
-// Node has no React Native file parts: the picked file is read from disk into a Blob, as the
-// browser form does, so the photos travel as a real multipart body.
-jest.mock('@/data/file-part', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const nodeFs = require('node:fs') as typeof import('node:fs');
-  const nodePath = require('node:path') as typeof import('node:path');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
-    appendFile: async (form: FormData, key: string, file: string) => {
-      const bytes = await nodeFs.promises.readFile(file);
-      form.append(key, new Blob([bytes], { type: 'image/png' }), nodePath.basename(file));
-    },
-  };
-});
+jest.mock('@/data/file-part', () => jest.requireActual('@/test/node-file-part'));
 
 const negar = '09121234567'; // advanced identification approved
 const kamran = '09351234567'; // request pending since three days
