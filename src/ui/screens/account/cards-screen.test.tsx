@@ -104,6 +104,9 @@ describe('adding a card', () => {
     await open(kamran);
     await screen.findByTestId('card-5');
     const entry = await openEntry();
+    // The add button refuses a second flow while this one runs: no second sheet.
+    await fireEvent.press(screen.getByTestId('add-card'));
+    expect(screen.getAllByTestId('card-entry')).toHaveLength(1);
     expect(screen.getByText(T.ownName)).toBeOnTheScreen();
     await fireEvent.changeText(entry, '۶۲۱۹۸۶۱۲۳۴۵۶۷۸۹۸');
     expect(screen.getByTestId('card-entry')).toHaveProp('value', '6219861234567898');
@@ -112,8 +115,6 @@ describe('adding a card', () => {
 
     const ok = screen.getByRole('button', { name: T.addOk });
     await fireEvent.press(ok);
-    // The add button refuses a second flow while this one runs.
-    await fireEvent.press(screen.getByTestId('add-card'));
 
     expect(await snack()).toHaveTextContent('کارت ثبت شد و پس از بررسی تأیید می‌شود');
     expect(added().map((r) => r.body)).toEqual([{ user_id: 2, card_number: '6219861234567898' }]);
