@@ -337,7 +337,7 @@ function LockPage({
               {noDeviceAuth ? (
                 <>
                   <View style={styles.gap16} />
-                  <Text color={theme.palette.muted} align="center" size={13}>
+                  <Text color={theme.palette.muted} align="center" variant="note">
                     اثر انگشت یا قفل صفحه‌ی این گوشی در دسترس نیست.
                   </Text>
                   <View style={styles.gap8} />

@@ -116,7 +116,7 @@ export function PinPad({ title, onCompleted, error, extraKey }: PinPadProps) {
 
   return (
     <View style={styles.pad}>
-      <Text size={15} weight="700" align="center">
+      <Text variant="button" weight="700" align="center">
         {title}
       </Text>
       <View style={styles.gap18} />
@@ -139,7 +139,7 @@ export function PinPad({ title, onCompleted, error, extraKey }: PinPadProps) {
       </View>
       <View style={styles.errorLine}>
         {error ? (
-          <Text size={12.5} color={errorRed} align="center" testID="pin-error">
+          <Text variant="hint" color={errorRed} align="center" testID="pin-error">
             {error}
           </Text>
         ) : null}

@@ -15,7 +15,7 @@ import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DigitsOnlyFormatter, fa, toLatinDigits } from '@/core/format';
-import { brandGold, errorRed, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import { repoProvider } from '@/data/repository';
 import { authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
 import { AppLogo } from '@/ui/logo';
@@ -286,9 +286,9 @@ export function LoginScreen() {
                 color={brandGold}
                 uncheckedColor={palette.muted}
               />
-              <Text size={13} style={styles.fill}>
+              <Text variant="note" style={styles.fill}>
                 <Text
-                  size={13}
+                  variant="note"
                   weight="700"
                   color={brandGold}
                   accessibilityRole="link"
@@ -344,7 +344,7 @@ export function LoginScreen() {
             testID="login-error"
             style={[styles.errorBox, { backgroundColor: withAlpha(errorRed, 0.1) }]}
           >
-            <Text size={13.5} color={errorRed}>
+            <Text variant="rowLabel" color={errorRed}>
               {error}
             </Text>
           </View>
@@ -400,6 +400,7 @@ const styles = StyleSheet.create({
   terms: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: touchTarget,
     borderRadius: 10,
     paddingVertical: 2,
     paddingEnd: 6,

@@ -270,8 +270,12 @@ export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
         {title}
       </Text>
       {action ? (
-        <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8}>
-          <Text size={13} weight="600" color={brandGold}>
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          hitSlop={{ top: 16, bottom: 16, left: 10, right: 10 }}
+        >
+          <Text variant="note" weight="600" color={brandGold}>
             {action}
           </Text>
         </Pressable>
@@ -296,11 +300,10 @@ export function InfoRow({ label, value, color, bold = false, copyValue }: InfoRo
   const stillShown = useStillShown();
   return (
     <View style={styles.infoRow}>
-      <Text size={13.5} color={theme.palette.muted}>
+      <Text variant="rowLabel" color={theme.palette.muted}>
         {label}
       </Text>
       <Text
-        size={14}
         weight={bold ? '800' : '600'}
         color={color ?? theme.textColor}
         align="end"
@@ -313,7 +316,7 @@ export function InfoRow({ label, value, color, bold = false, copyValue }: InfoRo
           testID="copy"
           accessibilityRole="button"
           accessibilityLabel="کپی"
-          hitSlop={8}
+          hitSlop={16}
           onPress={() => void copyText(copyValue, { isShown: stillShown })}
           style={styles.copy}
         >
