@@ -292,10 +292,19 @@ export interface InfoRowProps {
   bold?: boolean;
   /** Text the copy icon puts on the clipboard; no icon when not given. */
   copyValue?: string;
+  /** The copied value is a secret: it leaves the clipboard after a minute. */
+  copySensitive?: boolean;
 }
 
 /** A label and value row of a details view; the value sits at the far end from the label. */
-export function InfoRow({ label, value, color, bold = false, copyValue }: InfoRowProps) {
+export function InfoRow({
+  label,
+  value,
+  color,
+  bold = false,
+  copyValue,
+  copySensitive = false,
+}: InfoRowProps) {
   const theme = useAppTheme();
   const stillShown = useStillShown();
   return (
@@ -317,7 +326,9 @@ export function InfoRow({ label, value, color, bold = false, copyValue }: InfoRo
           accessibilityRole="button"
           accessibilityLabel="کپی"
           hitSlop={16}
-          onPress={() => void copyText(copyValue, { isShown: stillShown })}
+          onPress={() =>
+            void copyText(copyValue, { isShown: stillShown, sensitive: copySensitive })
+          }
           style={styles.copy}
         >
           <AppIcon name="content-copy" size={17} color={theme.palette.muted} />
