@@ -10,7 +10,7 @@ import { fa } from '@/core/format';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
 import * as AppLifecycle from '@/platform/app-state';
 import * as Biometrics from '@/platform/biometrics';
-import { AuthStatus, authNotifier, authStatusAtom } from '@/state/session';
+import { AuthStatus, authStatusAtom } from '@/state/session';
 import { settingsProvider, useSettingsNotifier } from '@/state/settings';
 import { AppLogo } from '@/ui/logo';
 import { PinPad, clearPinAndSignOut } from '@/ui/pin-pad';

@@ -309,14 +309,14 @@ export function InfoRow({
   const stillShown = useStillShown();
   return (
     <View style={styles.infoRow}>
-      <Text variant="rowLabel" color={theme.palette.muted}>
+      <Text variant="rowLabel" color={theme.palette.muted} style={styles.infoLabel}>
         {label}
       </Text>
       <Text
         weight={bold ? '800' : '600'}
         color={color ?? theme.textColor}
         align="end"
-        style={styles.fill}
+        style={styles.infoValue}
       >
         {value}
       </Text>
@@ -367,5 +367,9 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     gap: 12,
   },
+  // A long value without spaces (a key, an address, a hash) breaks inside itself rather than
+  // squeezing the label onto two lines.
+  infoLabel: { flexShrink: 0 },
+  infoValue: { flex: 1, minWidth: 0 },
   copy: { marginStart: -4 },
 });
