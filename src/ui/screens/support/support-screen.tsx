@@ -192,7 +192,10 @@ export function SupportScreen() {
           {contacts.map((row, i) => (
             <Fragment key={row.title}>
               {i > 0 ? (
-                <View style={[styles.divider, { backgroundColor: theme.palette.border }]} />
+                <View style={styles.dividerRow}>
+                  <View style={styles.indent} />
+                  <View style={[styles.divider, { backgroundColor: theme.palette.border }]} />
+                </View>
               ) : null}
               <Contact {...row} />
             </Fragment>
@@ -225,5 +228,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { height: StyleSheet.hairlineWidth, marginStart: 60 },
+  // A row, so the indent is at the start side in either layout.
+  dividerRow: { flexDirection: 'row' },
+  indent: { width: 60 },
+  divider: { flex: 1, height: StyleSheet.hairlineWidth },
 });

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api';
 import { jalali } from '@/core/format';
-import { brandGold, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, endAlign, startAlign, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import type { Ticket, TicketMessage } from '@/data/models';
 import { deletePicked, pickImage, receiptImage } from '@/platform/image-picker';
 import { openExternal } from '@/platform/links';
@@ -97,6 +97,11 @@ function AttachmentImage({ url }: { url: string }) {
   );
 }
 
+/** The sharp top corner of a bubble, on the side that points at its sender's edge. */
+function corner(side: 'left' | 'right') {
+  return side === 'left' ? { borderTopLeftRadius: 4 } : { borderTopRightRadius: 4 };
+}
+
 const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -136,12 +141,12 @@ const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
             ? {
                 backgroundColor: withAlpha(brandGold, 0.1),
                 borderColor: withAlpha(brandGold, 0.35),
-                borderTopEndRadius: 4,
+                ...corner(endAlign()),
               }
             : {
                 backgroundColor: theme.palette.card,
                 borderColor: theme.palette.border,
-                borderTopStartRadius: 4,
+                ...corner(startAlign()),
               },
         ]}
       >
@@ -419,7 +424,7 @@ const styles = StyleSheet.create({
   bubble: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 8 },
   messageText: { lineHeight: 24.5 },
   attachment: { borderRadius: 10, overflow: 'hidden' },
-  image: { height: 140, width: 220, borderRadius: 10 },
+  image: { height: 140, width: '100%', minWidth: 200, borderRadius: 10 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
   composer: { borderTopWidth: 1, paddingHorizontal: 8, paddingTop: 8, gap: 6 },
   note: { paddingHorizontal: 8 },

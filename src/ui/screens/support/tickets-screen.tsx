@@ -88,7 +88,10 @@ function FilterPill({
     inputRange: [0, 1],
     outputRange: [palette.card, withAlpha(brandGold, 0.16)],
   });
-  const border = shade.interpolate({ inputRange: [0, 1], outputRange: [palette.border, brandGold] });
+  const border = shade.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.border, brandGold],
+  });
   return (
     <Pressable
       accessibilityRole="button"
@@ -273,18 +276,21 @@ function Gap() {
 
 function NewTicketButton() {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={ticketsTexts.newTicket}
-      onPress={() => appRouter().push('/tickets/new')}
-      android_ripple={{ color: withAlpha('#000000', 0.15) }}
-      style={styles.fab}
-    >
-      <AppIcon name="comment-plus-outline" size={22} color="#000000" />
-      <Text variant="button" weight="800" color="#000000">
-        {ticketsTexts.newTicket}
-      </Text>
-    </Pressable>
+    // A row puts the button at the end side in either layout direction.
+    <View pointerEvents="box-none" style={styles.fabRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ticketsTexts.newTicket}
+        onPress={() => appRouter().push('/tickets/new')}
+        android_ripple={{ color: withAlpha('#000000', 0.15) }}
+        style={styles.fab}
+      >
+        <AppIcon name="comment-plus-outline" size={22} color="#000000" />
+        <Text variant="button" weight="800" color="#000000">
+          {ticketsTexts.newTicket}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -330,10 +336,15 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   preview: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
-  fab: {
+  fabRow: {
     position: 'absolute',
-    end: 16,
+    left: 16,
+    right: 16,
     bottom: 16,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
+  fab: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
