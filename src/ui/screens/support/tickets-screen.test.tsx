@@ -8,6 +8,7 @@ import { router } from 'expo-router';
 import { deletePicked, pickImage } from '@/platform/image-picker';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
+import { fakeTimersKeepingIo } from '@/test/wait';
 
 import { NewTicketScreen, newTicketTexts as N } from './new-ticket-screen';
 import { TicketsScreen, ticketsTexts as T } from './tickets-screen';
@@ -36,6 +37,8 @@ jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 const env = withStandin();
 const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ticket-')), 'photo.jpg');
 fs.writeFileSync(picked, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]));
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.mocked(pickImage).mockReset().mockResolvedValue(null);
@@ -84,6 +87,8 @@ describe('the ticket list', () => {
   });
 
   test('a filter shows its tickets, the counts stay, and an empty filter says so', async () => {
+    // The pills' colour change runs on the clock; held still here.
+    fakeTimersKeepingIo();
     env.standin.state.tickets[0].status = env.standin.state.tickets[0].answer_status = 'pending';
     await showList();
     await fireEvent.press(pill('پاسخ داده'));

@@ -77,13 +77,17 @@ function FilterPill({
   const theme = useAppTheme();
   const palette = theme.palette;
   const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const [shownSelected, setShownSelected] = useState(selected);
+  // Only a change of selection animates; the first drawing is at rest.
   useEffect(() => {
+    if (selected === shownSelected) return;
+    setShownSelected(selected);
     Animated.timing(shade, {
       toValue: selected ? 1 : 0,
       duration: 180,
       useNativeDriver: false,
     }).start();
-  }, [selected, shade]);
+  }, [selected, shownSelected, shade]);
   const fill = shade.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.card, withAlpha(brandGold, 0.16)],
