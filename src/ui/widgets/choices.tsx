@@ -1,7 +1,14 @@
 // Choosing among a few options in place: the tab bar, the segmented choice, choice chips, the
 // radio mark, the percentage buttons and the switch.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { fa } from '@/core/format';
@@ -216,14 +223,18 @@ export interface AppSwitchProps {
 /** The platform switch in the brand gold. */
 export function AppSwitch({ value, onChange, disabled = false, label, testID }: AppSwitchProps) {
   return (
-    <Switch
-      testID={testID}
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={onChange}
-      disabled={disabled || !onChange}
-      color={brandGold}
-    />
+    // The web's switch places its thumb with left-to-right offsets inside a right-to-left row:
+    // laid out left to right there and mirrored, so "on" sits at the end as on the phone.
+    <View style={Platform.OS === 'web' ? styles.webSwitch : null}>
+      <Switch
+        testID={testID}
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled || !onChange}
+        color={brandGold}
+      />
+    </View>
   );
 }
 
@@ -311,6 +322,7 @@ const styles = StyleSheet.create({
   },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap' },
   percents: { flexDirection: 'row', gap: 8 },
+  webSwitch: { direction: 'ltr', transform: [{ scaleX: -1 }] },
   percent: {
     flex: 1,
     minHeight: 36,
