@@ -2,7 +2,7 @@
 // permission, push registration) and the log of account events, marked read on opening.
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { relative } from '@/core/format';
@@ -26,6 +26,7 @@ import {
   openAppLink,
   showSnack,
   useAsync,
+  usePullToRefresh,
   useStillShown,
   type IconName,
 } from '@/ui/widgets';
@@ -210,7 +211,6 @@ export function NotificationsScreen() {
   const stillShown = useStillShown();
   const repo = useAtomValue(repoProvider);
   const events = useAsync(eventsProvider);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Opening the page reads every event; the badges reload, the list stays as it was loaded.
   useEffect(() => {
@@ -234,16 +234,7 @@ export function NotificationsScreen() {
     [repo, store, stillShown],
   );
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    invalidate(eventsProvider, store);
-    try {
-      await store.get(eventsProvider);
-    } catch {
-      // The log shows the failure itself.
-    }
-    if (stillShown()) setRefreshing(false);
-  }, [store, stillShown]);
+  const refresh = usePullToRefresh(eventsProvider);
 
   const list = events.hasValue ? (events.value ?? []) : [];
   let state = null;
@@ -280,14 +271,7 @@ export function NotificationsScreen() {
           </View>
         }
         ListEmptyComponent={state}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brandGold]}
-            tintColor={brandGold}
-          />
-        }
+        refreshControl={refresh}
         contentContainerStyle={styles.content}
       />
       {/* The explanation sheet also when the page was opened without the tab shell below. */}

@@ -1,39 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deletePicked, pickImage } from '@/platform/image-picker';
 import { openExternal } from '@/platform/links';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
+import { pickedJpeg } from '@/test/uploads';
 
 import { TicketScreen, _ticketProvider, ticketTexts as T } from './ticket-screen';
 
-jest.mock('@/data/file-part', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const nodeFs = require('node:fs') as typeof import('node:fs');
-  const nodePath = require('node:path') as typeof import('node:path');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
-    appendFile: async (form: FormData, key: string, file: string) => {
-      const bytes = await nodeFs.promises.readFile(file);
-      form.append(key, new Blob([bytes], { type: 'image/jpeg' }), nodePath.basename(file));
-    },
-  };
-});
-jest.mock('@/platform/image-picker', () => ({
-  receiptImage: { quality: 0.8, maxWidth: 2000 },
-  pickImage: jest.fn(async () => null),
-  deletePicked: jest.fn(async () => {}),
-}));
+jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
+jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
 const env = withStandin();
-const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'reply-')), 'shot.jpg');
-fs.writeFileSync(picked, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]));
+const picked = pickedJpeg('shot.jpg');
 
 beforeEach(() => {
   jest.mocked(pickImage).mockReset().mockResolvedValue(null);

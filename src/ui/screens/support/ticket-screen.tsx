@@ -2,16 +2,8 @@
 // composer for a reply with an optional image. The ticket is read by its code and written by
 // its id.
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,7 +27,7 @@ import {
   Text,
   confirm,
   useAsync,
-  useStillShown,
+  usePullToRefresh,
   useSubmission,
 } from '@/ui/widgets';
 
@@ -291,10 +283,8 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
 }
 
 function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
-  const store = useStore();
-  const stillShown = useStillShown();
   const list = useRef<FlatList<TicketMessage>>(null);
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = usePullToRefresh(_ticketProvider(code));
 
   // Every new ticket value (the first load, a reload after a reply, a pull) shows the newest
   // message.
@@ -302,18 +292,6 @@ function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
     return () => cancelAnimationFrame(frame);
   }, [ticket]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    const entry = _ticketProvider(code);
-    invalidate(entry, store);
-    try {
-      await store.get(entry);
-    } catch {
-      // The conversation stays as it was.
-    }
-    if (stillShown()) setRefreshing(false);
-  }, [code, store, stillShown]);
 
   return (
     <View style={styles.fill}>
@@ -325,14 +303,7 @@ function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
         keyExtractor={(m) => String(m.id)}
         renderItem={({ item }) => <Bubble message={item} />}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brandGold]}
-            tintColor={brandGold}
-          />
-        }
+        refreshControl={refresh}
         contentContainerStyle={styles.messages}
         style={styles.fill}
       />

@@ -1,42 +1,21 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { deletePicked, pickImage } from '@/platform/image-picker';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
+import { pickedJpeg } from '@/test/uploads';
 import { fakeTimersKeepingIo } from '@/test/wait';
 
 import { NewTicketScreen, newTicketTexts as N } from './new-ticket-screen';
 import { TicketsScreen, ticketsTexts as T } from './tickets-screen';
 
-// Node has no React Native file parts: the picked file is read from disk into a Blob, so the
-// upload travels to the stand-in as a real multipart body.
-jest.mock('@/data/file-part', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const nodeFs = require('node:fs') as typeof import('node:fs');
-  const nodePath = require('node:path') as typeof import('node:path');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
-    appendFile: async (form: FormData, key: string, file: string) => {
-      const bytes = await nodeFs.promises.readFile(file);
-      form.append(key, new Blob([bytes], { type: 'image/jpeg' }), nodePath.basename(file));
-    },
-  };
-});
-jest.mock('@/platform/image-picker', () => ({
-  receiptImage: { quality: 0.8, maxWidth: 2000 },
-  pickImage: jest.fn(async () => null),
-  deletePicked: jest.fn(async () => {}),
-}));
+jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
+jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
 const env = withStandin();
-const picked = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ticket-')), 'photo.jpg');
-fs.writeFileSync(picked, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]));
+const picked = pickedJpeg('photo.jpg');
 
 afterEach(() => jest.useRealTimers());
 

@@ -1,13 +1,12 @@
 // The customer's support tickets with a status filter, and the way to a new ticket.
-import { useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { fa, relative } from '@/core/format';
 import { routes } from '@/core/routes';
 import { brandGold, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import type { Ticket } from '@/data/models';
-import { invalidate, ticketsProvider } from '@/state/providers';
+import { ticketsProvider } from '@/state/providers';
 import {
   AppCard,
   AppIcon,
@@ -19,7 +18,7 @@ import {
   appRouter,
   pushRoute,
   useAsync,
-  useStillShown,
+  usePullToRefresh,
 } from '@/ui/widgets';
 
 import { TicketStatus, _norm, ticketColor, type TicketState } from './ticket-status';
@@ -77,17 +76,17 @@ function FilterPill({
   const theme = useAppTheme();
   const palette = theme.palette;
   const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const [shownSelected, setShownSelected] = useState(selected);
+  const shownSelected = useRef(selected);
   // Only a change of selection animates; the first drawing is at rest.
   useEffect(() => {
-    if (selected === shownSelected) return;
-    setShownSelected(selected);
+    if (selected === shownSelected.current) return;
+    shownSelected.current = selected;
     Animated.timing(shade, {
       toValue: selected ? 1 : 0,
       duration: 180,
       useNativeDriver: false,
     }).start();
-  }, [selected, shownSelected, shade]);
+  }, [selected, shade]);
   const fill = shade.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.card, withAlpha(brandGold, 0.16)],
@@ -227,22 +226,9 @@ function TicketList({
   filter: TicketFilter;
   setFilter: (f: TicketFilter) => void;
 }) {
-  const store = useStore();
-  const stillShown = useStillShown();
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = usePullToRefresh(ticketsProvider);
   const counts = useMemo(() => ticketCounts(tickets), [tickets]);
   const shown = useMemo(() => filterTickets(tickets, filter), [tickets, filter]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    invalidate(ticketsProvider, store);
-    try {
-      await store.get(ticketsProvider);
-    } catch {
-      // The list keeps what it showed; the next load reports.
-    }
-    if (stillShown()) setRefreshing(false);
-  }, [store, stillShown]);
 
   return (
     <FlatList
@@ -261,14 +247,7 @@ function TicketList({
           />
         </View>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[brandGold]}
-          tintColor={brandGold}
-        />
-      }
+      refreshControl={refresh}
       contentContainerStyle={styles.content}
     />
   );
