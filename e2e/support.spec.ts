@@ -30,8 +30,9 @@ test('a new ticket with an image shows in the conversation and in the list', asy
 
   await expect(page).toHaveURL(/\/tickets\/TK-\d{6}$/);
   await expect(page.getByRole('heading', { name: 'تصویر واریز' })).toBeVisible();
-  await expect(page.getByText('واریز انجام شده ولی موجودی نیامده.')).toBeVisible();
-  await expect(page.locator('img[src*="/storage/images/users/tickets/"]')).toBeVisible();
+  const mine = page.getByTestId('bubble-mine');
+  await expect(mine.getByText('واریز انجام شده ولی موجودی نیامده.')).toBeVisible();
+  await expect(mine.locator('img[src*="/storage/images/users/tickets/"]')).toBeVisible();
   const created = (await requestsSeen(request)).filter(
     (r) => r.path === '/api/user/tickets/create',
   );
@@ -50,7 +51,8 @@ test("support's answer appears after a reload", async ({ page, request }) => {
   await page.goto('/?notification=%2Ftickets');
   await page.getByText('تغییر شماره موبایل').click();
   await expect(page).toHaveURL(/\/tickets\/TK-204952$/);
-  await expect(page.getByText('در انتظار پاسخ')).toBeVisible();
+  const header = page.getByTestId('ticket-header');
+  await expect(header.getByText('در انتظار پاسخ')).toBeVisible();
 
   await control(request, 'POST', 'ticket-answer', {
     code: 'TK-204952',
@@ -58,9 +60,10 @@ test("support's answer appears after a reload", async ({ page, request }) => {
     responder: 'سارا',
   });
   await page.reload();
-  await expect(page.getByText('مدارک را از بخش احراز هویت ارسال کنید.')).toBeVisible();
-  await expect(page.getByText('سارا', { exact: true })).toBeVisible();
-  await expect(page.getByText('پاسخ داده شد')).toBeVisible();
+  const answer = page.getByTestId('bubble-answer');
+  await expect(answer.getByText('مدارک را از بخش احراز هویت ارسال کنید.')).toBeVisible();
+  await expect(answer.getByText('سارا', { exact: true })).toBeVisible();
+  await expect(header.getByText('پاسخ داده شد')).toBeVisible();
 });
 
 test("reading the notification centre drops the bell's count", async ({ page, request }) => {

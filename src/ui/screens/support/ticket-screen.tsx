@@ -157,7 +157,7 @@ const Bubble = memo(function Bubble({ message }: { message: TicketMessage }) {
 function HeaderCard({ ticket }: { ticket: Ticket }) {
   const theme = useAppTheme();
   return (
-    <AppCard padding={12} style={styles.headerCard}>
+    <AppCard padding={12} style={styles.headerCard} testID="ticket-header">
       <View style={styles.headerRow}>
         <IconTile icon="ticket-outline" color={brandGold} size={34} />
         <View style={styles.fill}>
