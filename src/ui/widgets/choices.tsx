@@ -223,18 +223,15 @@ export interface AppSwitchProps {
 /** The platform switch in the brand gold. */
 export function AppSwitch({ value, onChange, disabled = false, label, testID }: AppSwitchProps) {
   return (
-    // The web's switch places its thumb with left-to-right offsets inside a right-to-left row:
-    // laid out left to right there and mirrored, so "on" sits at the end as on the phone.
-    <View style={Platform.OS === 'web' ? styles.webSwitch : null}>
-      <Switch
-        testID={testID}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        disabled={disabled || !onChange}
-        color={brandGold}
-      />
-    </View>
+    <Switch
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onValueChange={onChange}
+      disabled={disabled || !onChange}
+      color={brandGold}
+      style={Platform.OS === 'web' ? styles.webSwitch : undefined}
+    />
   );
 }
 
@@ -288,6 +285,10 @@ export function PercentButtons({
 }
 
 const styles = StyleSheet.create({
+  // The browser's switch slides its knob by left-to-right offsets, which the document's
+  // right-to-left direction pulls away from the track: it is laid out left to right and drawn
+  // mirrored, so "off" sits at the start and "on" at the end, as on the phone.
+  webSwitch: { direction: 'ltr', transform: [{ scaleX: -1 }] },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, minHeight: touchTarget, justifyContent: 'center', paddingTop: 10 },
   underline: {
@@ -322,7 +323,6 @@ const styles = StyleSheet.create({
   },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap' },
   percents: { flexDirection: 'row', gap: 8 },
-  webSwitch: { direction: 'ltr', transform: [{ scaleX: -1 }] },
   percent: {
     flex: 1,
     minHeight: 36,

@@ -16,3 +16,4 @@ export * from './refresh';
 export * from './states';
 export * from './submit';
 export * from './text';
+export * from './text-holder';
