@@ -182,7 +182,7 @@ const EventTile = memo(function EventTile({
             {event.viewed ? null : <View testID="unread-dot" style={styles.dot} />}
           </View>
           {event.description !== '' ? (
-            <Text size={13} style={styles.description}>
+            <Text variant="note" style={styles.description}>
               {event.description}
             </Text>
           ) : null}
@@ -191,7 +191,7 @@ const EventTile = memo(function EventTile({
               {relative(event.createdAt)}
             </Text>
             {target !== null ? (
-              <Text size={11.5} weight="700" color={brandGold}>
+              <Text variant="chip" color={brandGold}>
                 {notificationTexts.view}
               </Text>
             ) : null}

@@ -156,7 +156,7 @@ function Article({ post }: { post: Post }) {
         <View style={styles.tags}>
           {tags.map((tag, i) => (
             <View key={i} testID="post-tag" style={styles.tag}>
-              <Text size={12.5} weight="600" color={brandGold}>
+              <Text variant="hint" weight="600" color={brandGold}>
                 {'#' + tag.replaceAll(' ', '_')}
               </Text>
             </View>

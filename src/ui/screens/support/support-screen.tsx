@@ -181,7 +181,7 @@ export function SupportScreen() {
         {supportFaqs.map((f) => (
           <AppCard key={f.question} padding={0} style={styles.faq}>
             <ExpandableTile title={f.question} icon="help-circle-outline" titleWeight="700">
-              <Text size={13.5} style={styles.answer}>
+              <Text variant="rowLabel" style={styles.answer}>
                 {f.answer}
               </Text>
             </ExpandableTile>

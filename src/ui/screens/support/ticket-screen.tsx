@@ -161,7 +161,7 @@ function HeaderCard({ ticket }: { ticket: Ticket }) {
       <View style={styles.headerRow}>
         <IconTile icon="ticket-outline" color={brandGold} size={34} />
         <View style={styles.fill}>
-          <Text size={13} weight="700" numberOfLines={1}>
+          <Text variant="note" weight="700" numberOfLines={1}>
             {ticket.subject}
           </Text>
           <Text variant="caption" color={theme.palette.muted}>

@@ -30,7 +30,7 @@ export function TicketStatus({ status }: { status: string }) {
       testID={`ticket-status-${_norm(status)}`}
       style={[styles.pill, { backgroundColor: withAlpha(look.color, 0.14) }]}
     >
-      <Text size={11} weight="700" color={look.color} numberOfLines={1}>
+      <Text variant="tiny" weight="700" color={look.color} numberOfLines={1}>
         {look.label}
       </Text>
     </View>

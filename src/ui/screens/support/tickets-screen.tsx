@@ -138,8 +138,8 @@ function Preview({ ticket }: { ticket: Ticket }) {
         },
       ]}
     >
-      <Text size={12.5} numberOfLines={2} ellipsizeMode="tail">
-        <Text size={12.5} weight="800" color={answer ? brandGold : theme.palette.muted}>
+      <Text variant="hint" numberOfLines={2} ellipsizeMode="tail">
+        <Text variant="hint" weight="800" color={answer ? brandGold : theme.palette.muted}>
           {answer ? `${last.responder ?? ticketsTexts.support}: ` : ticketsTexts.you}
         </Text>
         {last.text}
