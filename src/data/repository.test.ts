@@ -9,7 +9,20 @@ import { Coin, JsonReadError, User } from '@/data/models';
 import { Repository, repoProvider } from '@/data/repository';
 import { startLoopback, type Handler, type Loopback, type RecordedRequest } from '@/test/loopback';
 
-jest.mock('@/data/file-part', () => jest.requireActual('@/test/node-file-part'));
+// Node has no React Native file parts: the test reads the file from disk into a Blob, as the
+// browser form does, so the upload travels as a real multipart body.
+jest.mock('@/data/file-part', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const nodeFs = require('node:fs') as typeof import('node:fs');
+  const nodePath = require('node:path') as typeof import('node:path');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    appendFile: async (form: FormData, key: string, file: string) => {
+      const bytes = await nodeFs.promises.readFile(file);
+      form.append(key, new Blob([bytes], { type: 'image/png' }), nodePath.basename(file));
+    },
+  };
+});
 
 let server: Loopback;
 let repo: Repository;

@@ -2,104 +2,119 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { files } from '@/test/fake-file-system';
 
-import { deletePicked, pickIdentityPhoto, pickReceiptImage } from './image-picker';
+import { deletePicked, identityImage, pickImage, receiptImage } from './image-picker';
 
-jest.mock('expo-file-system', () => jest.requireActual('@/test/fake-file-system'));
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-file-system', () => require('@/test/fake-file-system'));
 jest.mock('expo-image-picker', () => ({
   CameraType: { front: 'front', back: 'back' },
-  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
-const resized: { width?: number; compress?: number; format?: string }[] = [];
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: () => {
-      const step: { width?: number; compress?: number; format?: string } = {};
-      const context = {
-        resize: ({ width }: { width: number }) => {
-          step.width = width;
-          return context;
-        },
-        renderAsync: async () => ({
-          saveAsync: async (o: { compress: number; format: string }) => {
-            Object.assign(step, o);
-            resized.push(step);
-            return { uri: 'file:///data/cache/ImageManipulator/small.jpg' };
+jest.mock('expo-image-manipulator', () => {
+  const resizes: unknown[] = [];
+  const saves: unknown[] = [];
+  return {
+    SaveFormat: { JPEG: 'jpeg' },
+    ImageManipulator: {
+      manipulate: (uri: string) => {
+        const context = {
+          resize: (size: unknown) => {
+            resizes.push(size);
+            return context;
           },
-        }),
-      };
-      return context;
+          renderAsync: async () => ({
+            saveAsync: async (options: unknown) => {
+              saves.push({ uri, options });
+              return { uri: 'file:///data/cache/ImageManipulator/out.jpg' };
+            },
+          }),
+        };
+        return context;
+      },
     },
-  },
-}));
+    __resizes: resizes,
+    __saves: saves,
+  };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
+const manipulator = jest.requireMock('expo-image-manipulator') as {
+  __resizes: unknown[];
+  __saves: unknown[];
+};
 const picker = jest.mocked(ImagePicker);
-const picked = 'file:///data/cache/ImagePicker/photo.jpeg';
-
-function answer(width: number | null) {
-  return width === null
-    ? { canceled: true, assets: null }
-    : { canceled: false, assets: [{ uri: picked, width, height: 1000 }] };
-}
+const original = 'file:///data/cache/ImagePicker/original.jpg';
 
 beforeEach(() => {
-  resized.length = 0;
+  manipulator.__resizes.length = 0;
+  manipulator.__saves.length = 0;
   files.clear();
-  files.set(picked, 'jpeg');
-  jest.clearAllMocks();
+  files.set(original, 'x');
 });
 
-test('an identity photo from the camera asks for the camera, at quality 82 and the lens asked', async () => {
-  picker.launchCameraAsync.mockResolvedValue(answer(1200) as never);
-  expect(await pickIdentityPhoto('camera', { frontCamera: true })).toBe(picked);
-  expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled();
-  expect(picker.launchCameraAsync).toHaveBeenCalledWith({
-    mediaTypes: ['images'],
-    quality: 0.82,
-    cameraType: 'front',
-  });
-  expect(resized).toHaveLength(0);
+function picks(width: number) {
+  const answer = { canceled: false, assets: [{ uri: original, width, height: 100 }] };
+  picker.launchImageLibraryAsync.mockResolvedValue(answer as never);
+  picker.launchCameraAsync.mockResolvedValue(answer as never);
+}
+
+test.each([
+  ['a wide receipt is narrowed to 2000', receiptImage, 4000, [{ width: 2000 }], 0.8],
+  ['a narrow receipt keeps its size', receiptImage, 1200, [], 0.8],
+  ['an identity photo is narrowed to 1800', identityImage, 1801, [{ width: 1800 }], 0.82],
+])('%s and saved as JPEG at its quality', async (_name, settings, width, resizes, quality) => {
+  picks(width);
+  expect(await pickImage(settings)).toBe('file:///data/cache/ImageManipulator/out.jpg');
+  expect(manipulator.__resizes).toEqual(resizes);
+  expect(manipulator.__saves).toEqual([
+    { uri: original, options: { compress: quality, format: 'jpeg' } },
+  ]);
+  // The picker's full-size copy is gone once the prepared one exists.
+  expect(files.has(original)).toBe(false);
 });
 
-test('a refused camera picks nothing', async () => {
+test('a cancelled pick, a refused camera or a failure gives none', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+  expect(await pickImage(receiptImage)).toBeNull();
+
   picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
-  expect(await pickIdentityPhoto('camera')).toBeNull();
+  expect(await pickImage(identityImage, 'camera')).toBeNull();
   expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+
+  picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no gallery'));
+  expect(await pickImage(receiptImage)).toBeNull();
 });
 
-test.each<[string, () => Promise<string | null>, number, number, number]>([
-  ['an identity photo', () => pickIdentityPhoto('gallery'), 4000, 1800, 0.82],
-  ['a receipt', () => pickReceiptImage(), 2400, 2000, 0.8],
-])(
-  '%s wider than its limit is scaled down and the full-size copy deleted',
-  async (_name, pick, width, limit, quality) => {
-    picker.launchImageLibraryAsync.mockResolvedValue(answer(width) as never);
-    expect(await pick()).toBe('file:///data/cache/ImageManipulator/small.jpg');
-    expect(resized).toEqual([{ width: limit, compress: quality, format: 'jpeg' }]);
-    expect(files.has(picked)).toBe(false);
-  },
-);
+test('only copies in the cache are deleted', async () => {
+  files.set('file:///data/files/kept.jpg', 'x');
+  await deletePicked('file:///data/files/kept.jpg');
+  await deletePicked('content://media/external/images/1');
+  await deletePicked(null);
+  expect(files.has('file:///data/files/kept.jpg')).toBe(true);
+  await deletePicked(original);
+  expect(files.has(original)).toBe(false);
+});
 
-test('a cancelled pick gives nothing', async () => {
-  picker.launchImageLibraryAsync.mockResolvedValue(answer(null) as never);
-  expect(await pickReceiptImage()).toBeNull();
+test('the camera opens on the lens asked for', async () => {
+  picks(1000);
+  await pickImage(identityImage, 'camera', { frontCamera: true });
+  expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
+    expect.objectContaining({ cameraType: 'front' }),
+  );
+  await pickImage(identityImage, 'camera');
+  expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
+    expect.objectContaining({ cameraType: 'back' }),
+  );
 });
 
 test.each([
-  ['a file in the cache', picked, false],
-  ['a file outside the cache', 'file:///data/files/keep.jpg', true],
-  ['a path that climbs out of the cache', 'file:///data/cache/../files/keep.jpg', true],
-  ['an encoded climb', 'file:///data/cache/%2E%2E/files/keep.jpg', true],
-  ['the cache folder itself', 'file:///data/cache/', true],
-])('deleting %s', async (_name, uri, kept) => {
+  'file:///data/cache/../files/kept.jpg',
+  'file:///data/cache/%2E%2E/files/kept.jpg',
+  'file:///data/cache/',
+])('%s does not count as a copy in the cache', async (uri) => {
   files.set(uri, 'x');
   await deletePicked(uri);
-  expect(files.has(uri)).toBe(kept);
-});
-
-test('deleting nothing or a file already gone is no error', async () => {
-  await expect(deletePicked(null)).resolves.toBeUndefined();
-  await expect(deletePicked('file:///data/cache/gone.jpg')).resolves.toBeUndefined();
+  expect(files.has(uri)).toBe(true);
 });

@@ -1,93 +1,91 @@
-// Picking one image from the camera or the gallery, with the two settings the app uses, and
-// deleting a picked copy from the app's cache once it is no longer needed.
+// Picking one photo for an upload: from the gallery or the camera, re-encoded as JPEG at the
+// use's quality and no wider than its limit, so an upload never carries a full camera frame.
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-export type ImageSource = 'camera' | 'gallery';
+export type ImageSource = 'gallery' | 'camera';
 
 export interface PickSettings {
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
-  /** Wider images are scaled down to this width. */
+  /** Widest the image may be, in pixels. */
   readonly maxWidth: number;
 }
 
-/** Identity photos (the national card, the selfie): camera or gallery. */
-export const identityPhotoSettings: PickSettings = { quality: 0.82, maxWidth: 1800 };
-
-/** Receipts and ticket images: gallery only. */
-export const receiptImageSettings: PickSettings = { quality: 0.8, maxWidth: 2000 };
-
-/** One identity photo; null when the user cancelled or refused the camera. */
-export function pickIdentityPhoto(
-  source: ImageSource,
-  options: { frontCamera?: boolean } = {},
-): Promise<string | null> {
-  return _pick(source, identityPhotoSettings, options.frontCamera === true);
+export interface PickOptions {
+  /** The camera opens on the front lens (a selfie); the rear one otherwise. */
+  readonly frontCamera?: boolean;
 }
 
-/** One receipt or ticket image from the gallery; null when the user cancelled. */
-export function pickReceiptImage(): Promise<string | null> {
-  return _pick('gallery', receiptImageSettings, false);
-}
+/** Payment receipts and ticket attachments: from the gallery only. */
+export const receiptImage: PickSettings = { quality: 0.8, maxWidth: 2000 };
 
-async function _pick(
-  source: ImageSource,
-  settings: PickSettings,
-  frontCamera: boolean,
-): Promise<string | null> {
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    quality: settings.quality,
-    cameraType: frontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
-  };
-  let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return null;
-    result = await ImagePicker.launchCameraAsync(options);
-  } else {
-    result = await ImagePicker.launchImageLibraryAsync(options);
-  }
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return null;
-  if (!(asset.width > settings.maxWidth)) return asset.uri;
-  // The picker has no width limit of its own: scale the picked copy down and drop it.
-  const image = await ImageManipulator.manipulate(asset.uri)
-    .resize({ width: settings.maxWidth })
-    .renderAsync();
-  const saved = await image.saveAsync({ compress: settings.quality, format: SaveFormat.JPEG });
-  await deletePicked(asset.uri);
-  return saved.uri;
-}
+/** Identity photos: from the camera or the gallery. */
+export const identityImage: PickSettings = { quality: 0.82, maxWidth: 1800 };
 
 /**
- * Deletes a picked image from the app's cache. Only files inside the cache are touched (a
- * path from elsewhere is left alone), and a failure is ignored: the system clears the cache.
+ * Lets the user pick one image and gives the address of the prepared copy in the cache, or
+ * null when the user cancelled, refused the permission, or the image could not be read.
  */
+export async function pickImage(
+  settings: PickSettings,
+  source: ImageSource = 'gallery',
+  options: PickOptions = {},
+): Promise<string | null> {
+  try {
+    if (source === 'camera') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+    }
+    const asked: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: 1,
+      cameraType: options.frontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+    };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(asked)
+        : await ImagePicker.launchImageLibraryAsync(asked);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (asset.width > settings.maxWidth) context.resize({ width: settings.maxWidth });
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({ compress: settings.quality, format: SaveFormat.JPEG });
+    // The picker's own full-size copy is not needed once the prepared one exists.
+    await deletePicked(asset.uri);
+    return saved.uri;
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes a picked image's copy; only files in the app's cache are touched. */
 export async function deletePicked(uri: string | null | undefined): Promise<void> {
-  if (typeof uri !== 'string' || !_inCache(uri)) return;
+  if (!uri || !_inCache(uri)) return;
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch {
-    // Already gone, or not deletable: nothing more to do.
+    // A copy that cannot be deleted is left to the system's cache clean-up.
   }
 }
 
+/** Inside the cache folder, with no dot segment that could lead out of it. */
 function _inCache(uri: string): boolean {
   const cache = Paths.cache.uri.replace(/\/?$/, '/');
-  if (!uri.startsWith(cache)) return false;
-  const rest = uri.slice(cache.length);
-  if (rest === '') return false;
-  return rest.split('/').every((seg) => {
-    let name: string;
-    try {
-      name = decodeURIComponent(seg);
-    } catch {
-      return false;
-    }
-    return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
-  });
+  if (!uri.startsWith(cache) || uri.length === cache.length) return false;
+  return uri
+    .slice(cache.length)
+    .split('/')
+    .every((segment) => {
+      let name: string;
+      try {
+        name = decodeURIComponent(segment);
+      } catch {
+        return false;
+      }
+      return name !== '' && name !== '.' && name !== '..';
+    });
 }

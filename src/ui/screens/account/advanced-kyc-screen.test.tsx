@@ -1,23 +1,20 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deletePicked, pickIdentityPhoto } from '@/platform/image-picker';
+import { deletePicked, identityImage, pickImage } from '@/platform/image-picker';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
+import { pickedJpeg } from '@/test/uploads';
 import { deferred } from '@/test/wait';
 import { kycRequiredText } from '@/ui/widgets';
 
 import { AdvancedKycScreen, advancedKycTexts as T, pendingText } from './advanced-kyc-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
-jest.mock('@/platform/image-picker', () => ({
-  pickIdentityPhoto: jest.fn(),
-  deletePicked: jest.fn(async () => {}),
-}));
-jest.mock('@/data/file-part', () => jest.requireActual('@/test/node-file-part'));
+jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
+jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
 
 const negar = '09121234567'; // advanced identification approved
 const kamran = '09351234567'; // request pending since three days
@@ -25,23 +22,20 @@ const fresh = '09901234567'; // not verified
 
 const env = withStandin();
 
-let dir: string;
 let cardPhoto: string;
 let selfiePhoto: string;
 
 beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kyc-photos-'));
-  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-  cardPhoto = path.join(dir, 'card.png');
-  selfiePhoto = path.join(dir, 'selfie.png');
-  fs.writeFileSync(cardPhoto, png);
-  fs.writeFileSync(selfiePhoto, png);
+  cardPhoto = pickedJpeg('card.jpg');
+  selfiePhoto = pickedJpeg('selfie.jpg');
 });
 
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  for (const f of [cardPhoto, selfiePhoto]) fs.rmSync(path.dirname(f), { recursive: true });
+});
 
 beforeEach(() => {
-  jest.mocked(pickIdentityPhoto).mockReset();
+  jest.mocked(pickImage).mockReset();
   jest.mocked(deletePicked).mockClear();
 });
 
@@ -63,10 +57,10 @@ const slotTitles: Record<string, string> = {
 };
 
 async function pick(slot: string, source: string, uri: string | null) {
-  jest.mocked(pickIdentityPhoto).mockResolvedValueOnce(uri);
+  jest.mocked(pickImage).mockResolvedValueOnce(uri);
   await fireEvent.press(screen.getByText(slotTitles[slot]));
   await fireEvent.press(await screen.findByRole('button', { name: source }));
-  await waitFor(() => expect(pickIdentityPhoto).toHaveBeenCalled());
+  await waitFor(() => expect(pickImage).toHaveBeenCalled());
 }
 
 const sendButton = () => screen.getByRole('button', { name: T.submit });
@@ -127,13 +121,13 @@ test('both photos are sent, the page shows the review and the photos leave the c
   expect(sendButton()).toBeDisabled();
 
   await pick('slot-id-card', T.camera, cardPhoto);
-  expect(pickIdentityPhoto).toHaveBeenLastCalledWith('camera', { frontCamera: false });
+  expect(pickImage).toHaveBeenLastCalledWith(identityImage, 'camera', { frontCamera: false });
   expect(screen.getByText(T.chosen)).toBeOnTheScreen();
   // With one photo the button stays disabled.
   expect(sendButton()).toBeDisabled();
 
   await pick('slot-selfie', T.gallery, selfiePhoto);
-  expect(pickIdentityPhoto).toHaveBeenLastCalledWith('gallery', { frontCamera: true });
+  expect(pickImage).toHaveBeenLastCalledWith(identityImage, 'gallery', { frontCamera: true });
   expect(screen.getAllByText(T.chosen)).toHaveLength(2);
 
   await fireEvent.press(sendButton());
@@ -146,8 +140,8 @@ test('both photos are sent, the page shows the review and the photos leave the c
   expect(submits()).toHaveLength(1);
   expect(submits()[0].body).toMatchObject({
     user_id: '2',
-    national_card: { file: 'card.png', type: 'image/png' },
-    selfie: { file: 'selfie.png', type: 'image/png' },
+    national_card: { file: 'card.jpg', type: 'image/jpeg' },
+    selfie: { file: 'selfie.jpg', type: 'image/jpeg' },
   });
   expect(jest.mocked(deletePicked).mock.calls.map((c) => c[0])).toEqual(
     expect.arrayContaining([cardPhoto, selfiePhoto]),
@@ -234,10 +228,10 @@ test('a photo that arrives after the page closed is deleted at once', async () =
   const { unmount } = await open(kamran);
   await screen.findByText(T.cardTitle);
   const picked = deferred<string | null>();
-  jest.mocked(pickIdentityPhoto).mockReturnValueOnce(picked.promise);
+  jest.mocked(pickImage).mockReturnValueOnce(picked.promise);
   await fireEvent.press(screen.getByText(T.cardTitle));
   await fireEvent.press(await screen.findByRole('button', { name: T.camera }));
-  await waitFor(() => expect(pickIdentityPhoto).toHaveBeenCalled());
+  await waitFor(() => expect(pickImage).toHaveBeenCalled());
   await unmount();
   picked.resolve(cardPhoto);
   await waitFor(() => expect(deletePicked).toHaveBeenCalledWith(cardPhoto));

@@ -9,7 +9,7 @@ import { relative } from '@/core/format';
 import { field, type JsonObject } from '@/core/json';
 import { brandGold, errorRed, signal, useAppTheme, withAlpha } from '@/core/theme';
 import { repoProvider } from '@/data/repository';
-import { deletePicked, pickIdentityPhoto, type ImageSource } from '@/platform/image-picker';
+import { deletePicked, identityImage, pickImage, type ImageSource } from '@/platform/image-picker';
 import { authNotifier, authProvider, identificationProvider, invalidate } from '@/state/providers';
 import {
   AppCard,
@@ -107,7 +107,7 @@ function PhotoSlot({
       if (source === undefined) return;
       let uri: string | null;
       try {
-        uri = await pickIdentityPhoto(source, { frontCamera });
+        uri = await pickImage(identityImage, source, { frontCamera });
       } catch {
         if (isShown()) showSnack(genericErrorText, true);
         return;

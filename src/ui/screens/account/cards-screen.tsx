@@ -3,12 +3,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { bankFromCard, bankOf } from '@/core/banks';
 import { cardNumber, DigitsOnlyFormatter, toLatinDigits } from '@/core/format';
-import { brandGold, radii, signal, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { BankCard } from '@/data/models';
 import { repoProvider } from '@/data/repository';
 import { authProvider, bankCardsProvider, invalidate } from '@/state/providers';
@@ -18,6 +17,7 @@ import {
   AsyncBody,
   BankLogo,
   EmptyView,
+  FloatingButton,
   IconAction,
   KycRequired,
   PageHeader,
@@ -187,29 +187,6 @@ function CardEntry({ onChange }: { onChange: (text: string) => void }) {
   );
 }
 
-function AddButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      testID="add-card"
-      accessibilityRole="button"
-      accessibilityLabel={T.add}
-      accessibilityState={{ busy }}
-      onPress={onPress}
-      android_ripple={{ color: withAlpha('#000000', 0.15) }}
-      style={styles.fab}
-    >
-      {busy ? (
-        <ActivityIndicator testID="busy-spinner" size={20} color="#000000" />
-      ) : (
-        <AppIcon name="plus" size={22} color="#000000" />
-      )}
-      <Text variant="button" weight="800" color="#000000">
-        {T.add}
-      </Text>
-    </Pressable>
-  );
-}
-
 export function CardsScreen() {
   const store = useStore();
   const user = useAtomValue(authProvider).user;
@@ -264,7 +241,13 @@ export function CardsScreen() {
           />
         )}
       />
-      <AddButton busy={submission.busy} onPress={() => void add(user.id)} />
+      <FloatingButton
+        testID="add-card"
+        icon="plus"
+        label={T.add}
+        busy={submission.busy}
+        onPress={() => void add(user.id)}
+      />
     </View>
   );
 }
@@ -291,17 +274,4 @@ const styles = StyleSheet.create({
   cardBottom: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 32 },
   entry: { gap: 8 },
   entryBank: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4 },
-  fab: {
-    position: 'absolute',
-    bottom: 20,
-    end: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: touchTarget + 8,
-    paddingHorizontal: 20,
-    borderRadius: 18,
-    backgroundColor: brandGold,
-    boxShadow: `0px 4px 12px ${withAlpha('#000000', 0.3)}`,
-  },
 });

@@ -224,7 +224,14 @@ function MenuGroup({ children }: { children: ReactNode }) {
     <AppCard padding={0}>
       {items.map((item, i) => (
         <View key={i}>
-          {i > 0 ? <View style={[styles.divider, { backgroundColor: palette.border }]} /> : null}
+          {i > 0 ? (
+            // A row, so the indent sits at the start edge on the web too.
+            <View style={styles.dividerRow}>
+              <View style={styles.dividerStart} />
+              <View style={[styles.divider, { backgroundColor: palette.border }]} />
+              <View style={styles.dividerEnd} />
+            </View>
+          ) : null}
           {item}
         </View>
       ))}
@@ -475,7 +482,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  divider: { height: StyleSheet.hairlineWidth, marginStart: 66, marginEnd: 16 },
+  dividerRow: { flexDirection: 'row' },
+  dividerStart: { width: 66 },
+  divider: { flex: 1, height: StyleSheet.hairlineWidth },
+  dividerEnd: { width: 16 },
   badge: {
     minWidth: 20,
     borderRadius: 10,

@@ -79,7 +79,7 @@ function InviteCard({ code, points }: { code: string; points: number }) {
       <AppButton
         icon="share-variant"
         label={T.share}
-        onPress={() => void shareText(T.shareText + '\n' + link).catch(() => {})}
+        onPress={() => void shareText(T.shareText + '\n' + link)}
         style={styles.share}
       />
       <InfoRow label={T.yourPoints} value={fa(points)} bold />
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     marginVertical: 10,
-    paddingStart: 14,
+    paddingHorizontal: 10,
     borderRadius: radii.control,
     borderWidth: 1,
     borderColor: withAlpha(brandGold, 0.5),
