@@ -1,10 +1,11 @@
 // The control interface for browser tests (mounted only when turned on): reset, session
-// revocation, the next SMS code, prices, account events, injected failures and the log of
-// requests received.
+// revocation, the next SMS code, prices, account events, support answers, injected failures
+// and the log of requests received.
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { type AppEnv, type Body, Fields, type RouteContext, invalid, notFound } from './http';
+import { ticketJson } from './state/tickets';
 
 export interface LoggedRequest {
   seq: number;
@@ -186,6 +187,33 @@ export function controlRoutes(
     f.check();
     const event = state.addEvent(user.id, { title, description, type, link }, ctx.now());
     return c.json(event);
+  });
+
+  r.post('/review', (c) => {
+    const f = new Fields(c.get('body'));
+    const user = userFrom(f);
+    const what = f.text('what', { required: false }) || 'all';
+    const outcome = f.text('outcome', { required: false }) || 'approve';
+    if (!['all', 'identification', 'cards'].includes(what)) f.add('what', 'unknown');
+    if (outcome !== 'approve' && outcome !== 'reject') f.add('outcome', 'unknown');
+    f.check();
+    const decision = outcome as 'approve' | 'reject';
+    const at = new Date(ctx.now()).toISOString();
+    const request =
+      what === 'cards' ? undefined : state.reviewIdentification(user.id, decision, at);
+    const cards = what === 'identification' ? 0 : state.reviewCards(user.id, decision);
+    return c.json({ identification: request?.status ?? null, cards });
+  });
+
+  r.post('/ticket-answer', (c) => {
+    const f = new Fields(c.get('body'));
+    const code = f.text('code', { max: 40 });
+    const text = f.text('text', { max: 5000 });
+    const responder = f.text('responder', { required: false, max: 100 }) || null;
+    f.check();
+    const ticket = state.answerTicket(code, text, responder, ctx.now());
+    if (!ticket) throw notFound();
+    return c.json(ticketJson(ticket));
   });
 
   r.post('/fail', (c) => {

@@ -16,6 +16,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 test.each([
   ['/privacy', 'exchange'],
   ['/terms', 'exchange'],
+  ['/about', 'exchange'],
   ['/api/coins', 'exchange'],
   // The gateway's return pages on the web site.
   ['/payment/success', 'exchange'],

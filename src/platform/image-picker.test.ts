@@ -1,99 +1,120 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import * as fake from '@/test/fake-file-system';
+import { files } from '@/test/fake-file-system';
 
-import { deletePicked, identityPhoto, pickImage, receiptImage } from './image-picker';
+import { deletePicked, identityImage, pickImage, receiptImage } from './image-picker';
 
-jest.mock('expo-file-system', () => jest.requireActual('@/test/fake-file-system'));
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-file-system', () => require('@/test/fake-file-system'));
 jest.mock('expo-image-picker', () => ({
+  CameraType: { front: 'front', back: 'back' },
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
-const mockResize = jest.fn();
-const mockSave = jest.fn();
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg' },
-  ImageManipulator: {
-    manipulate: (uri: string) => ({
-      resize: (size: { width: number }) => {
-        mockResize(uri, size);
-        return { renderAsync: async () => ({ saveAsync: mockSave }) };
+jest.mock('expo-image-manipulator', () => {
+  const resizes: unknown[] = [];
+  const saves: unknown[] = [];
+  return {
+    SaveFormat: { JPEG: 'jpeg' },
+    ImageManipulator: {
+      manipulate: (uri: string) => {
+        const context = {
+          resize: (size: unknown) => {
+            resizes.push(size);
+            return context;
+          },
+          renderAsync: async () => ({
+            saveAsync: async (options: unknown) => {
+              saves.push({ uri, options });
+              return { uri: 'file:///data/cache/ImageManipulator/out.jpg' };
+            },
+          }),
+        };
+        return context;
       },
-    }),
-  },
-}));
-
-const picked = (width: number, uri = 'file:///data/cache/ImagePicker/a.jpeg') => ({
-  canceled: false,
-  assets: [{ uri, width, height: width / 2 }],
+    },
+    __resizes: resizes,
+    __saves: saves,
+  };
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const manipulator = jest.requireMock('expo-image-manipulator') as {
+  __resizes: unknown[];
+  __saves: unknown[];
+};
+const picker = jest.mocked(ImagePicker);
+const original = 'file:///data/cache/ImagePicker/original.jpg';
 
 beforeEach(() => {
-  fake.__reset();
-  jest.clearAllMocks();
+  manipulator.__resizes.length = 0;
+  manipulator.__saves.length = 0;
+  files.clear();
+  files.set(original, 'x');
 });
 
-test('a receipt comes from the gallery at quality 80; one up to 2000 wide is kept as it is', async () => {
-  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(picked(2000) as never);
-  await expect(pickImage(receiptImage)).resolves.toEqual({
-    uri: 'file:///data/cache/ImagePicker/a.jpeg',
-    width: 2000,
-    height: 1000,
-  });
-  expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ mediaTypes: ['images'], quality: 0.8 }),
-  );
-  expect(mockResize).not.toHaveBeenCalled();
-  // Receipts never come from the camera.
-  await expect(pickImage(receiptImage, 'camera')).rejects.toThrow();
-});
+function picks(width: number) {
+  const answer = { canceled: false, assets: [{ uri: original, width, height: 100 }] };
+  picker.launchImageLibraryAsync.mockResolvedValue(answer as never);
+  picker.launchCameraAsync.mockResolvedValue(answer as never);
+}
 
-test('a wider image is scaled down to the limit and the picked copy is deleted', async () => {
-  fake.files.set('file:///data/cache/ImagePicker/a.jpeg', 'big');
-  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue(picked(4000) as never);
-  mockSave.mockResolvedValue({
-    uri: 'file:///data/cache/ImageManipulator/b.jpg',
-    width: 1800,
-    height: 900,
-  });
-  await expect(pickImage(identityPhoto, 'camera')).resolves.toEqual({
-    uri: 'file:///data/cache/ImageManipulator/b.jpg',
-    width: 1800,
-    height: 900,
-  });
-  expect(mockResize).toHaveBeenCalledWith('file:///data/cache/ImagePicker/a.jpeg', { width: 1800 });
-  expect(mockSave).toHaveBeenCalledWith({ compress: 0.82, format: 'jpeg' });
-  expect(fake.files.has('file:///data/cache/ImagePicker/a.jpeg')).toBe(false);
-});
-
-test('nothing picked, or the camera refused, gives none', async () => {
-  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
-    canceled: true,
-    assets: null,
-  } as never);
-  await expect(pickImage(receiptImage)).resolves.toBeNull();
-  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce({
-    granted: false,
-  } as never);
-  await expect(pickImage(identityPhoto, 'camera')).resolves.toBeNull();
-  expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
-});
-
-test('only files in the app cache are deleted', async () => {
-  for (const uri of [
-    'file:///data/cache/ImagePicker/a.jpeg',
-    'file:///data/files/settings.json',
-    'file:///data/cache/../files/pin.json',
-  ]) {
-    fake.files.set(uri, 'x');
-  }
-  await deletePicked({ uri: 'file:///data/cache/ImagePicker/a.jpeg', width: 1, height: 1 });
-  await deletePicked('file:///data/files/settings.json');
-  await deletePicked('file:///data/cache/../files/pin.json');
-  await deletePicked(null);
-  expect([...fake.files.keys()]).toEqual([
-    'file:///data/files/settings.json',
-    'file:///data/cache/../files/pin.json',
+test.each([
+  ['a wide receipt is narrowed to 2000', receiptImage, 4000, [{ width: 2000 }], 0.8],
+  ['a narrow receipt keeps its size', receiptImage, 1200, [], 0.8],
+  ['an identity photo is narrowed to 1800', identityImage, 1801, [{ width: 1800 }], 0.82],
+])('%s and saved as JPEG at its quality', async (_name, settings, width, resizes, quality) => {
+  picks(width);
+  expect(await pickImage(settings)).toBe('file:///data/cache/ImageManipulator/out.jpg');
+  expect(manipulator.__resizes).toEqual(resizes);
+  expect(manipulator.__saves).toEqual([
+    { uri: original, options: { compress: quality, format: 'jpeg' } },
   ]);
+  // The picker's full-size copy is gone once the prepared one exists.
+  expect(files.has(original)).toBe(false);
+});
+
+test('a cancelled pick, a refused camera or a failure gives none', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValueOnce({ canceled: true, assets: null });
+  expect(await pickImage(receiptImage)).toBeNull();
+
+  picker.requestCameraPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
+  expect(await pickImage(identityImage, 'camera')).toBeNull();
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+
+  picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no gallery'));
+  expect(await pickImage(receiptImage)).toBeNull();
+});
+
+test('only copies in the cache are deleted', async () => {
+  files.set('file:///data/files/kept.jpg', 'x');
+  await deletePicked('file:///data/files/kept.jpg');
+  await deletePicked('content://media/external/images/1');
+  await deletePicked(null);
+  expect(files.has('file:///data/files/kept.jpg')).toBe(true);
+  await deletePicked(original);
+  expect(files.has(original)).toBe(false);
+});
+
+test('the camera opens on the lens asked for', async () => {
+  picks(1000);
+  await pickImage(identityImage, 'camera', { frontCamera: true });
+  expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
+    expect.objectContaining({ cameraType: 'front' }),
+  );
+  await pickImage(identityImage, 'camera');
+  expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
+    expect.objectContaining({ cameraType: 'back' }),
+  );
+});
+
+test.each([
+  'file:///data/cache/../files/kept.jpg',
+  'file:///data/cache/%2E%2E/files/kept.jpg',
+  'file:///data/cache/',
+])('%s does not count as a copy in the cache', async (uri) => {
+  files.set(uri, 'x');
+  await deletePicked(uri);
+  expect(files.has(uri)).toBe(true);
 });

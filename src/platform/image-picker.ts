@@ -1,5 +1,5 @@
-// Picking one image from the gallery or the camera, compressed and no wider than its setting
-// allows, and deleting a picked copy from the app's cache once it has served.
+// Picking one photo for an upload: from the gallery or the camera, re-encoded as JPEG at the
+// use's quality and no wider than its limit, so an upload never carries a full camera frame.
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
@@ -7,75 +7,85 @@ import * as ImagePicker from 'expo-image-picker';
 export type ImageSource = 'gallery' | 'camera';
 
 export interface PickSettings {
-  /** Where the image may come from. */
-  readonly sources: readonly ImageSource[];
   /** JPEG quality, 0 to 1. */
   readonly quality: number;
-  /** Wider images are scaled down to this width. */
+  /** Widest the image may be, in pixels. */
   readonly maxWidth: number;
 }
 
-/** Receipts and ticket images: from the gallery, quality 80, at most 2000 pixels wide. */
-export const receiptImage: PickSettings = { sources: ['gallery'], quality: 0.8, maxWidth: 2000 };
-
-/** Identity photos: from the camera or the gallery, quality 82, at most 1800 pixels wide. */
-export const identityPhoto: PickSettings = {
-  sources: ['camera', 'gallery'],
-  quality: 0.82,
-  maxWidth: 1800,
-};
-
-export interface PickedImage {
-  /** A file address in the app's cache. */
-  readonly uri: string;
-  readonly width: number;
-  readonly height: number;
+export interface PickOptions {
+  /** The camera opens on the front lens (a selfie); the rear one otherwise. */
+  readonly frontCamera?: boolean;
 }
 
-/** Opens the picker; the image, or null when the user picked none or refused the camera. */
-export async function pickImage(
-  settings: PickSettings,
-  source: ImageSource = settings.sources[0],
-): Promise<PickedImage | null> {
-  if (!settings.sources.includes(source)) throw new Error(`images do not come from ${source}`);
-  const options: ImagePicker.ImagePickerOptions = {
-    mediaTypes: ['images'],
-    quality: settings.quality,
-    allowsEditing: false,
-    exif: false,
-  };
-  let result: ImagePicker.ImagePickerResult;
-  if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return null;
-    result = await ImagePicker.launchCameraAsync(options);
-  } else {
-    result = await ImagePicker.launchImageLibraryAsync(options);
-  }
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  if (asset.width <= settings.maxWidth) {
-    return { uri: asset.uri, width: asset.width, height: asset.height };
-  }
-  const scaled = await ImageManipulator.manipulate(asset.uri)
-    .resize({ width: settings.maxWidth })
-    .renderAsync();
-  const saved = await scaled.saveAsync({ compress: settings.quality, format: SaveFormat.JPEG });
-  await deletePicked(asset.uri);
-  return { uri: saved.uri, width: saved.width, height: saved.height };
-}
+/** Payment receipts and ticket attachments: from the gallery only. */
+export const receiptImage: PickSettings = { quality: 0.8, maxWidth: 2000 };
+
+/** Identity photos: from the camera or the gallery. */
+export const identityImage: PickSettings = { quality: 0.82, maxWidth: 1800 };
 
 /**
- * Deletes a picked image's file. Only files in the app's own cache are touched (a gallery
- * address is the user's own photo); a file already gone is no fault.
+ * Lets the user pick one image and gives the address of the prepared copy in the cache, or
+ * null when the user cancelled, refused the permission, or the image could not be read.
  */
-export async function deletePicked(image: PickedImage | string | null | undefined): Promise<void> {
-  const uri = typeof image === 'string' ? image : image?.uri;
-  if (!uri || !uri.startsWith(Paths.cache.uri) || uri.includes('/../')) return;
+export async function pickImage(
+  settings: PickSettings,
+  source: ImageSource = 'gallery',
+  options: PickOptions = {},
+): Promise<string | null> {
+  try {
+    if (source === 'camera') {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return null;
+    }
+    const asked: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: 1,
+      cameraType: options.frontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+    };
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(asked)
+        : await ImagePicker.launchImageLibraryAsync(asked);
+    const asset = result.canceled ? undefined : result.assets?.[0];
+    if (!asset) return null;
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (asset.width > settings.maxWidth) context.resize({ width: settings.maxWidth });
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({ compress: settings.quality, format: SaveFormat.JPEG });
+    // The picker's own full-size copy is not needed once the prepared one exists.
+    await deletePicked(asset.uri);
+    return saved.uri;
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes a picked image's copy; only files in the app's cache are touched. */
+export async function deletePicked(uri: string | null | undefined): Promise<void> {
+  if (!uri || !_inCache(uri)) return;
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch {
-    // The cache is the system's to clear too.
+    // A copy that cannot be deleted is left to the system's cache clean-up.
   }
+}
+
+/** Inside the cache folder, with no dot segment that could lead out of it. */
+function _inCache(uri: string): boolean {
+  const cache = Paths.cache.uri.replace(/\/?$/, '/');
+  if (!uri.startsWith(cache) || uri.length === cache.length) return false;
+  return uri
+    .slice(cache.length)
+    .split('/')
+    .every((segment) => {
+      let name: string;
+      try {
+        name = decodeURIComponent(segment);
+      } catch {
+        return false;
+      }
+      return name !== '' && name !== '.' && name !== '..';
+    });
 }

@@ -1,5 +1,5 @@
-// The exchange's web site as far as the app links to it: short privacy and terms pages, so the
-// links of the demo build land on a page of the site rather than on the app itself, and the
+// The exchange's web site as far as the app links to it: short privacy, terms and about pages, so
+// the links of the demo build land on a page of the site rather than on the app itself, and the
 // pages a bank gateway sends the customer back to.
 import { Hono } from 'hono';
 
@@ -10,7 +10,7 @@ const siteCss =
   'h1{font-size:22px}h2{font-size:17px;margin-top:24px}';
 
 /** The paths of the web site's own pages (the web build serves every other path). */
-export const sitePages = ['/privacy', '/terms'] as const;
+export const sitePages = ['/privacy', '/terms', '/about'] as const;
 
 /** The gateway's return paths on the web site (each the start of a path). */
 export const siteReturnPaths = [
@@ -55,10 +55,15 @@ const terms = `<h1>قوانین و مقررات کلوارون</h1>
 <h2>امنیت حساب</h2>
 <p>کد تأیید پیامکی و رمزهای خود را به هیچ‌کس، حتی پشتیبانی، ندهید.</p>`;
 
+const about = `<h1>درباره کلوارون</h1>
+<p>کلوارون صرافی ارز دیجیتال برای خرید، فروش و تبدیل ارزهای دیجیتال با تومان است؛ با کیف پول
+تومانی و ارزی، واریز و برداشت به کارت‌های بانکی خود مشتری و پشتیبانی فارسی.</p>`;
+
 export function siteRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.get('/privacy', (c) => c.html(htmlPage('حریم خصوصی کلوارون', privacy, siteCss)));
   r.get('/terms', (c) => c.html(htmlPage('قوانین و مقررات کلوارون', terms, siteCss)));
+  r.get('/about', (c) => c.html(htmlPage('درباره کلوارون', about, siteCss)));
   r.get('*', async (c, next) => {
     if (!siteReturnPaths.some((prefix) => c.req.path.startsWith(prefix))) return next();
     return c.html(htmlPage('بازگشت از درگاه پرداخت', returned, siteCss));

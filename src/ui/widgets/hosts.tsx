@@ -63,22 +63,24 @@ export interface SnackHostProps {
 export function SnackHost({ bottomOffset = 0 }: SnackHostProps) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const insets = useContext(SafeAreaInsetsContext);
-  // What is on this host now, kept in step with every message it takes.
-  const held = useRef<Snack | null>(null);
+  const shown = useRef<Snack | null>(null);
+  useEffect(() => {
+    shown.current = snack;
+  }, [snack]);
 
   useEffect(() => {
     const sink: SnackSink = (next) => {
-      held.current = next;
+      shown.current = next;
       setSnack(next);
     };
     snackSinks.push(sink);
     return () => {
       const i = snackSinks.lastIndexOf(sink);
       if (i >= 0) snackSinks.splice(i, 1);
-      // A page that reports and closes at once (a receipt uploaded): the message goes on
-      // showing on the host beneath.
-      const left = held.current;
-      if (left) snackSinks[snackSinks.length - 1]?.(left);
+      // A page that says something as it closes ("turned off") takes its host with it: the
+      // message moves to the host below, so it is still read.
+      const last = shown.current;
+      if (last && i === snackSinks.length) snackSinks[snackSinks.length - 1]?.(last);
     };
   }, []);
 
@@ -88,10 +90,7 @@ export function SnackHost({ bottomOffset = 0 }: SnackHostProps) {
         <Snackbar
           key={snack.id}
           visible
-          onDismiss={() => {
-            if (held.current?.id === snack.id) held.current = null;
-            setSnack((s) => (s?.id === snack.id ? null : s));
-          }}
+          onDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
           wrapperStyle={{ bottom: bottomOffset + (insets?.bottom ?? 0) }}
           style={[styles.snack, { backgroundColor: snack.error ? errorRed : successGreen }]}
         >

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { authNotifier } from '@/state/session';
+import { user } from '@/test/fixtures';
+import { startLoopback } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { pointServiceAt } from '@/test/service-host';
 
 import { AppButton } from './buttons';
 import { PageHeader } from './header';
@@ -76,19 +80,31 @@ test('a snack bar raised on the page shows on the page', async () => {
   expect(page).toContainElement(screen.getByTestId('snack-text'));
 });
 
-test('a snack raised as the page closes goes on showing beneath it', async () => {
+test('a snack bar a page raises as it closes stays on the screen below', async () => {
   await renderApp(<Text>صفحه‌ی زیر</Text>);
   const { result } = await push<boolean>((close) => (
     <AppButton
-      label="ثبت"
+      label="غیرفعال کردن"
       onPress={() => {
-        showSnack('فیش ثبت شد');
+        showSnack('غیرفعال شد');
         close(true);
       }}
     />
   ));
-  await fireEvent.press(screen.getByRole('button', { name: 'ثبت' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'غیرفعال کردن' }));
   await expect(result).resolves.toBe(true);
   expect(screen.queryByTestId('hosted-page')).toBeNull();
-  expect(screen.getByTestId('snack-text')).toHaveTextContent('فیش ثبت شد');
+  expect(screen.getByTestId('snack-text')).toHaveTextContent('غیرفعال شد');
+});
+
+test('a session that ends closes its pages', async () => {
+  const server = await startLoopback(() => ({ body: {} }));
+  pointServiceAt(server.url);
+  await authNotifier.signedIn('tok', user());
+  await renderApp(<></>);
+  const { result } = await push(() => <Text>فیش</Text>);
+  await act(() => authNotifier.logout());
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.queryByTestId('hosted-page')).toBeNull();
+  await server.close();
 });

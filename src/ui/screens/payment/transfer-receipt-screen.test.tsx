@@ -1,52 +1,26 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setText } from '@/platform/clipboard';
 import { deletePicked, pickImage } from '@/platform/image-picker';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
+import { pickedJpeg } from '@/test/uploads';
 import { settledInAct } from '@/test/wait';
 import { pushPage } from '@/ui/widgets';
 
 import { TransferReceiptScreen, receiptTexts as T } from './transfer-receipt-screen';
 
-jest.mock('@/platform/image-picker', () => ({
-  receiptImage: { sources: ['gallery'], quality: 0.8, maxWidth: 2000 },
-  pickImage: jest.fn(),
-  deletePicked: jest.fn(async () => {}),
-}));
+jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
+jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
 jest.mock('@/platform/clipboard', () => ({ setText: jest.fn(async () => {}) }));
-// Node has no React Native file parts: the file is read from disk into a Blob, so the upload
-// travels as a real multipart body.
-jest.mock('@/data/file-part', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const nodeFs = require('node:fs') as typeof import('node:fs');
-  const nodePath = require('node:path') as typeof import('node:path');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return {
-    appendFile: async (form: FormData, key: string, file: string) => {
-      const bytes = await nodeFs.promises.readFile(file);
-      form.append(key, new Blob([bytes], { type: 'image/png' }), nodePath.basename(file));
-    },
-  };
-});
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
 const env = withStandin();
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-let dir: string;
-let image: { uri: string; width: number; height: number };
+let image: string;
 
 beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'receipt-'));
-  const file = path.join(dir, 'receipt.png');
-  fs.writeFileSync(file, png);
-  image = { uri: file, width: 900, height: 1600 };
+  image = pickedJpeg('receipt.jpg');
 });
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 beforeEach(() => {
   jest.mocked(pickImage).mockReset();
@@ -137,7 +111,7 @@ test('uploads the receipt with the first verified card and a trimmed note, then 
     trade_id: String(tradeId),
     card_id: '1',
     note: '',
-    file: { file: 'receipt.png', size: png.length },
+    file: { file: 'receipt.jpg', size: 10 },
   });
   expect(env.standin.state.trades.find((t) => t.id === tradeId)!.status).toBe('review');
   expect(screen.getByTestId('snack-text')).toHaveTextContent(

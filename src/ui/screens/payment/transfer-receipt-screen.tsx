@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { cardNumber, fa, toLatinDigits, toman } from '@/core/format';
 import { brandGold, errorRed, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { BankCard } from '@/data/models';
-import { deletePicked, pickImage, receiptImage, type PickedImage } from '@/platform/image-picker';
+import { deletePicked, pickImage, receiptImage } from '@/platform/image-picker';
 import {
   bankCardsProvider,
   bankInfoProvider,
@@ -80,12 +80,13 @@ export function TransferReceiptScreen({
   const verified = cards.filter((c) => c.verified);
   const [chosen, setChosen] = useState<BankCard | null>(null);
   const card = chosen ?? verified[0] ?? null;
-  const [receipt, setReceipt] = useState<PickedImage | null>(null);
+  // The picked image's address in the cache.
+  const [receipt, setReceipt] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const submission = useSubmission();
 
   // The picked copy never outlives the page.
-  const latestReceipt = useRef<PickedImage | null>(null);
+  const latestReceipt = useRef<string | null>(null);
   useEffect(() => {
     latestReceipt.current = receipt;
   }, [receipt]);
@@ -94,7 +95,7 @@ export function TransferReceiptScreen({
   const pick = async () => {
     const image = await pickImage(receiptImage);
     if (!image) return;
-    if (receipt && receipt.uri !== image.uri) void deletePicked(receipt);
+    if (receipt && receipt !== image) void deletePicked(receipt);
     setReceipt(image);
   };
 
@@ -102,7 +103,7 @@ export function TransferReceiptScreen({
     submission.run(async (ctx) => {
       if (!card || !receipt) return;
       const message = await ctx.step(
-        repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt.uri),
+        repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt),
       );
       void deletePicked(receipt);
       latestReceipt.current = null;

@@ -14,11 +14,7 @@ import { TradeScreen, type TradeScreenProps } from './trade-screen';
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
 jest.mock('@/platform/gateway-web-view', () => jest.requireActual('@/test/gateway-view-fake'));
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
-jest.mock('@/platform/image-picker', () => ({
-  receiptImage: { sources: ['gallery'], quality: 0.8, maxWidth: 2000 },
-  pickImage: jest.fn(async () => null),
-  deletePicked: jest.fn(async () => {}),
-}));
+jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
 const negar = '09121234567'; // 25,000,000 toman, BTC, ETH, USDT and TRX, two verified cards
