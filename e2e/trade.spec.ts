@@ -165,6 +165,7 @@ test('a card-to-card buy takes a receipt image and sends the order to review', a
   expect(upload.body).toMatchObject({
     card_id: '1',
     note: 'پیگیری ۴۴۲',
-    file: { type: 'image/png', size: png.length },
+    // Redrawn as JPEG at the receipts' quality before it is sent.
+    file: { type: 'image/jpeg' },
   });
 });
