@@ -228,7 +228,7 @@ export function controlRoutes(
       }
       scenario.outcome = body.outcome;
     }
-    for (const key of ['debate', 'missed'] as const) {
+    for (const key of ['debate', 'missed', 'instant'] as const) {
       if (body[key] === undefined) continue;
       if (typeof body[key] !== 'boolean') throw invalid({ [key]: ['must be true or false'] });
       scenario[key] = body[key];

@@ -123,6 +123,7 @@ export function aiRoutes(ctx: RouteContext): Hono<AppEnv> {
       for (let i = 1; i < script.lines.length; i++) state.nextId('aiLines');
       rec = {
         ...base,
+        shiftMs: scenario.instant ? script.endAt : 0,
         endAt: script.endAt,
         outcome: scenario.outcome,
         lines: script.lines,

@@ -21,9 +21,16 @@ export interface AiScenario {
   debate: boolean;
   /** One analyst misses the session and another model stands in for it. */
   missed: boolean;
+  /** The analysis has run to its end by the time it is first asked for. */
+  instant: boolean;
 }
 
-export const defaultAiScenario: AiScenario = { outcome: 'done', debate: true, missed: false };
+export const defaultAiScenario: AiScenario = {
+  outcome: 'done',
+  debate: true,
+  missed: false,
+  instant: false,
+};
 
 /** Figures of a market line, in US dollars. */
 export interface AiFigures {
@@ -190,11 +197,11 @@ interface Take {
   text: (coin: string, f: AiFigures) => string;
 }
 
-const usd = (n: number) => `$${n >= 1000 ? n.toLocaleString('en-US') : String(n)}`;
+const usd = (n: number) => `${n >= 1000 ? n.toLocaleString('en-US') : String(n)} دلار`;
 
-/** Each analyst's reading when they disagree (the default) and when all agree. */
+/** Each analyst's reading; when all agree, the two who would doubt see it the same way. */
 function takeOf(name: string, agree: boolean): Take {
-  switch (agree ? 'agree' : name) {
+  switch (agree && (name === 'Claude' || name === 'Gemini') ? `${name} agrees` : name) {
     case 'Grok':
       return {
         direction: 'صعودی',
@@ -230,12 +237,19 @@ function takeOf(name: string, agree: boolean): Take {
         text: (coin) =>
           `### هشدار\n* حجم خریدها در سقف‌های اخیر کم بوده است.\n* احتمال یک اصلاح کوتاه‌مدت برای **${coin}** را بیشتر می‌بینم.\n\nاگر کف روزانه بشکند، هدف بعدی پایین‌تر است.`,
       };
-    default:
+    case 'Claude agrees':
       return {
         direction: 'صعودی',
         confidence: '۶۵٪',
         text: (coin) =>
           `### جمع‌بندی\n- روند روزانه‌ی **${coin}** مثبت است.\n- حمایت‌ها تا اینجا حفظ شده‌اند.\n\nسناریوی صعودی را محتمل‌تر می‌دانم.`,
+      };
+    default:
+      return {
+        direction: 'صعودی',
+        confidence: '۶۰٪',
+        text: (coin, f) =>
+          `### دید من\n* RSI روزانه ${f.d1.rsi14} جا برای رشد دارد.\n* تا وقتی ${coin} بالای کف روزانه است، **خرید در اصلاح** منطقی است.`,
       };
   }
 }
@@ -342,13 +356,16 @@ export function aiScript({ coin, figures, scenario, firstId }: ScriptOptions): S
   }
 
   add('narrator', 'داور', 'نوبت جمع‌بندی داور است.', 200);
-  const verdict = 'صعودی';
+  const verdict = coin.change > 0 ? 'صعودی' : coin.change < 0 ? 'نزولی' : 'خنثی';
   add(
     'judge',
     'داور',
     `### نتیجه‌ی جلسه\nبیشتر تحلیلگرها روند **${title}** را ${verdict} می‌بینند.\n` +
-      `- سناریوی اصلی: حرکت تا ${usd(figures.high_24h)}\n` +
-      `- حد ضرر منطقی: زیر ${usd(figures.low_24h)}\n\n` +
+      (verdict === 'نزولی'
+        ? `- سناریوی اصلی: اصلاح تا ${usd(figures.low_24h)}\n- حد ضرر منطقی: بالای ${usd(figures.high_24h)}\n\n`
+        : verdict === 'خنثی'
+          ? `- سناریوی اصلی: نوسان بین ${usd(figures.low_24h)} و ${usd(figures.high_24h)}\n- تا شکست یکی از دو طرف صبر کن.\n\n`
+          : `- سناریوی اصلی: حرکت تا ${usd(figures.high_24h)}\n- حد ضرر منطقی: زیر ${usd(figures.low_24h)}\n\n`) +
       `**اطمینان کلی:** متوسط. مدیریت سرمایه را فراموش نکن.`,
     900,
     { meta: { direction: verdict } },
@@ -383,6 +400,7 @@ function seedEntries(): SeedEntry[] {
       topic,
       ago: 3 * HOUR + i * 17 * HOUR,
       scenario: {
+        ...defaultAiScenario,
         outcome: i === 4 || i === 13 ? 'failed' : 'done',
         debate: i % 3 !== 1,
         missed: i === 7,
