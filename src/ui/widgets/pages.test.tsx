@@ -75,3 +75,20 @@ test('a snack bar raised on the page shows on the page', async () => {
   const page = screen.getByTestId('hosted-page');
   expect(page).toContainElement(screen.getByTestId('snack-text'));
 });
+
+test('a snack bar a page raises as it closes stays on the screen below', async () => {
+  await renderApp(<Text>صفحه‌ی زیر</Text>);
+  const { result } = await push<boolean>((close) => (
+    <AppButton
+      label="غیرفعال کردن"
+      onPress={() => {
+        showSnack('غیرفعال شد');
+        close(true);
+      }}
+    />
+  ));
+  await fireEvent.press(screen.getByRole('button', { name: 'غیرفعال کردن' }));
+  await expect(result).resolves.toBe(true);
+  expect(screen.queryByTestId('hosted-page')).toBeNull();
+  expect(screen.getByTestId('snack-text')).toHaveTextContent('غیرفعال شد');
+});
