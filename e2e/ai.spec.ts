@@ -93,7 +93,10 @@ test('an analysis runs to the verdict, its report is shared, and the history reo
   await expect(page).toHaveURL(/\/futures\?symbol=BTCUSDT$/);
 });
 
-test('a failed analysis ends with the failure card and charges nothing', async ({ page, request }) => {
+test('a failed analysis ends with the failure card and charges nothing', async ({
+  page,
+  request,
+}) => {
   await control(request, 'POST', 'ai', { outcome: 'failed', instant: true });
   await page.clock.install();
   await signIn(page, request);

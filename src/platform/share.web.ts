@@ -1,7 +1,6 @@
 // Sharing text in the browser: the Web Share sheet where the browser has one, else the text
 // goes to the clipboard and the caller says so.
-import * as Clipboard from 'expo-clipboard';
-
+import { setText } from './clipboard';
 import type { ShareOutcome, ShareTextOptions } from './share';
 
 export type { ShareOutcome, ShareTextOptions } from './share';
@@ -17,6 +16,6 @@ export async function shareText({ text, subject }: ShareTextOptions): Promise<Sh
       if (error instanceof Error && error.name === 'AbortError') return 'dismissed';
     }
   }
-  await Clipboard.setStringAsync(text);
+  await setText(text);
   return 'copied';
 }
