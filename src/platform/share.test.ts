@@ -5,7 +5,7 @@ import { shareText, type ShareOutcome, type ShareTextOptions } from './share';
 
 // The browser's form, by its own file name (the plain name resolves to it on the web).
 const { shareText: shareInBrowser } = jest.requireActual<{
-  shareText: (options: ShareTextOptions) => Promise<ShareOutcome>;
+  shareText: (input: string | ShareTextOptions) => Promise<ShareOutcome>;
 }>('./share.web');
 
 jest.mock('./clipboard', () => ({ setText: jest.fn(async () => {}) }));
@@ -37,6 +37,15 @@ test.each<[string, string]>([
   );
 });
 
+test('a bare text is shared as it is, and a sheet that cannot open is no failure', async () => {
+  const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+  expect(await shareText('پست\nhttps://kelvarune.ir/blog/1')).toBe('failed');
+  expect(share).toHaveBeenCalledWith(
+    { message: 'پست\nhttps://kelvarune.ir/blog/1', title: undefined },
+    undefined,
+  );
+});
+
 describe('in the browser', () => {
   test('the Web Share sheet takes the text; closing it is no failure', async () => {
     const share = jest.fn(async () => {});
@@ -56,5 +65,15 @@ describe('in the browser', () => {
     browser(share);
     expect(await shareInBrowser(report)).toBe('copied');
     expect(Clipboard.setText).toHaveBeenCalledWith('# گزارش');
+  });
+
+  test('a bare text goes without a title; a refused clipboard is no failure', async () => {
+    const share = jest.fn(async () => {});
+    browser(share);
+    await shareInBrowser('پست');
+    expect(share).toHaveBeenCalledWith({ text: 'پست' });
+    browser();
+    jest.mocked(Clipboard.setText).mockRejectedValueOnce(new Error('denied'));
+    expect(await shareInBrowser('پست')).toBe('failed');
   });
 });

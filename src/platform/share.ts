@@ -1,7 +1,8 @@
-// Sharing text through the platform's share sheet.
+// Sharing a text through the platform's share sheet (a post's title and link, an AI report).
 import { Share } from 'react-native';
 
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+/** The sheet took the text, was closed, could not open, or (web) the text was copied instead. */
+export type ShareOutcome = 'shared' | 'dismissed' | 'failed' | 'copied';
 
 export interface ShareTextOptions {
   text: string;
@@ -9,11 +10,19 @@ export interface ShareTextOptions {
   subject?: string;
 }
 
-/** Opens the share sheet with `text`; tells whether the user picked a target. */
-export async function shareText({ text, subject }: ShareTextOptions): Promise<ShareOutcome> {
-  const result = await Share.share(
-    { message: text, title: subject },
-    { subject, dialogTitle: subject },
-  );
-  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+/**
+ * Opens the share sheet with a text. It never fails: a caller that does not wait for the
+ * outcome loses nothing, one that does learns it from the answer.
+ */
+export async function shareText(input: string | ShareTextOptions): Promise<ShareOutcome> {
+  const { text, subject }: ShareTextOptions = typeof input === 'string' ? { text: input } : input;
+  try {
+    const result = await Share.share(
+      { message: text, title: subject },
+      subject === undefined ? undefined : { subject, dialogTitle: subject },
+    );
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  } catch {
+    return 'failed';
+  }
 }

@@ -166,7 +166,8 @@ test('a failed first page shows the error with retry; a later failure is silent 
     remaining: 1,
     body: {},
   });
-  await layOut(height(8), 200);
+  // The list's first layout finds the first page short and asks for the second.
+  await layOut(height(8));
   await settled('the failed second page');
   expect(pageRequests()).toEqual([1, 1, 2]);
   expect(screen.queryByText('تلاش دوباره')).toBeNull();

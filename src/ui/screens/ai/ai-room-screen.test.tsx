@@ -211,7 +211,7 @@ describe('an analysis', () => {
       text: expect.stringMatching(/^# اتاق تحلیل کلوارون — BTCUSDT\n\nسؤال: تحلیل بیت کوین\n\n/),
       subject: 'تحلیل BTCUSDT - کلوارون',
     });
-    const report = jest.mocked(shareText).mock.calls[0][0].text;
+    const report = (jest.mocked(shareText).mock.calls[0][0] as { text: string }).text;
     expect(report).toContain('## نقد Claude');
     expect(report).toContain('## جمع‌بندی نهایی');
     expect(report.endsWith(`\n${webSite}\n`)).toBe(true);

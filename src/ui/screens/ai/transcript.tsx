@@ -18,7 +18,7 @@ import {
   AppCard,
   AppIcon,
   Text,
-  errorText,
+  genericErrorText,
   pushRoute,
   showSnack,
   useStillShown,
@@ -280,15 +280,13 @@ export function EndActions({ symbol, analysis, messages, onNew }: EndActionsProp
   const palette = useAppTheme().palette;
   const isShown = useStillShown();
   const share = async () => {
-    try {
-      const outcome = await shareText({
-        text: reportText(analysis, messages, webSite),
-        subject: `تحلیل ${symbol} - کلوارون`,
-      });
-      if (outcome === 'copied' && isShown()) showSnack(transcriptTexts.copied);
-    } catch (error) {
-      if (isShown()) showSnack(errorText(error), true);
-    }
+    const outcome = await shareText({
+      text: reportText(analysis, messages, webSite),
+      subject: `تحلیل ${symbol} - کلوارون`,
+    });
+    if (!isShown()) return;
+    if (outcome === 'copied') showSnack(transcriptTexts.copied);
+    else if (outcome === 'failed') showSnack(genericErrorText, true);
   };
   return (
     <Appear style={styles.endActions}>
