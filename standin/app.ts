@@ -8,6 +8,7 @@ import { type AppEnv, Fail, type RouteContext, readBody } from './http';
 import { imageRoutes } from './images';
 import { PriceFeed } from './prices';
 import { accountRoutes } from './routes/account';
+import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { eventRoutes } from './routes/events';
@@ -113,6 +114,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
+  api.route('/', aiRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.
