@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { eventRoutes } from './routes/events';
+import { futuresRoutes } from './routes/futures';
 import { gatewayRoutes } from './routes/gateway';
 import { marketRoutes } from './routes/market';
 import { pushRoutes } from './routes/push';
@@ -101,6 +102,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
+  api.route('/', futuresRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.

@@ -6,6 +6,7 @@ import { blog } from './blog';
 import { cards } from './cards';
 import { devices } from './devices';
 import { events } from './events';
+import { futures } from './futures';
 import { identity } from './identity';
 import { market } from './market';
 import { payments } from './payments';
@@ -30,6 +31,7 @@ const areas = [
   referrals,
   payments,
   devices,
+  futures,
 ] as const;
 
 type AnyArea = (typeof areas)[number];
