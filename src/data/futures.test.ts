@@ -252,6 +252,9 @@ describe('operations over HTTP', () => {
     reply = () => ({ status: 422, body: { message: 'کد تخفیف معتبر نیست.' } });
     const failure = api.previewCoupon('BAD');
     await expect(failure).rejects.toBeInstanceOf(ApiException);
-    await expect(failure).rejects.toMatchObject({ message: 'کد تخفیف معتبر نیست.', statusCode: 422 });
+    await expect(failure).rejects.toMatchObject({
+      message: 'کد تخفیف معتبر نیست.',
+      statusCode: 422,
+    });
   });
 });

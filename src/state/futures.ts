@@ -27,6 +27,6 @@ export const futuresStatusProvider = autoDisposed(async (get): Promise<FuturesSt
  * stays); readers fall back to lists of their own while it has no value. Refreshable only so
  * that tests can start afresh.
  */
-export const futuresSymbolsProvider = atomWithRefresh(
-  (get): Promise<string[]> => get(futuresApiProvider).symbols(),
+export const futuresSymbolsProvider = atomWithRefresh((get): Promise<string[]> =>
+  get(futuresApiProvider).symbols(),
 );

@@ -102,6 +102,8 @@ describe('terminal figures', () => {
     expect(openProfit(open)).toBe(50);
     expect(totalProfit(19_000, open)).toBe(50);
     expect(totalProfit(20_000, [])).toBe(0);
+    // A waiting limit order's margin is held, not lost.
+    expect(totalProfit(18_700, open, [position({ margin: 300, status: 'pending' })])).toBe(50);
     // Unknown profits count as 0; binary sums would give 0.30000000000000004.
     expect(openProfit([position({ unrealizedPnl: 0.1 }), position({ unrealizedPnl: 0.2 })])).toBe(
       0.3,
@@ -186,10 +188,22 @@ describe('order form figures', () => {
 
   const base = { entry: 100, leverage: 10 };
   test.each([
-    ['long take-profit of 50 %', { text: '50', percent: true, takeProfit: true, isLong: true }, 105],
+    [
+      'long take-profit of 50 %',
+      { text: '50', percent: true, takeProfit: true, isLong: true },
+      105,
+    ],
     ['long stop-loss of 20 %', { text: '20', percent: true, takeProfit: false, isLong: true }, 98],
-    ['short take-profit of 50 %', { text: '50', percent: true, takeProfit: true, isLong: false }, 95],
-    ['short stop-loss of 20 %', { text: '20', percent: true, takeProfit: false, isLong: false }, 102],
+    [
+      'short take-profit of 50 %',
+      { text: '50', percent: true, takeProfit: true, isLong: false },
+      95,
+    ],
+    [
+      'short stop-loss of 20 %',
+      { text: '20', percent: true, takeProfit: false, isLong: false },
+      102,
+    ],
     ['a price', { text: '120', percent: false, takeProfit: true, isLong: true }, 120],
     ['nothing typed', { text: '', percent: false, takeProfit: true, isLong: true }, null],
     ['zero', { text: '0', percent: true, takeProfit: true, isLong: true }, null],
@@ -199,7 +213,14 @@ describe('order form figures', () => {
 
   test('a percentage without entry has no target', () => {
     expect(
-      target({ text: '50', percent: true, takeProfit: true, isLong: true, entry: null, leverage: 5 }),
+      target({
+        text: '50',
+        percent: true,
+        takeProfit: true,
+        isLong: true,
+        entry: null,
+        leverage: 5,
+      }),
     ).toBeNull();
   });
 

@@ -19,6 +19,14 @@ import { fa, parseAmount } from '@/core/format';
 import type { BookLevel, FuturesStatus, FuturesTicker, Position } from '@/data/futures';
 import { virtualStartBalance } from '@/data/futures';
 
+/**
+ * A left-to-right figure inside a Persian sentence ("$20,000"), kept in its own order: after a
+ * Persian letter the bidi rules would read its digits as Arabic numbers and put "$" after them.
+ */
+export function isolated(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Subscription
 
@@ -64,9 +72,20 @@ export function openProfit(open: readonly Position[]): number {
   return toNumber(sum(open.map((p) => p.unrealizedPnl ?? 0)));
 }
 
-/** Cash plus every open position's margin and profit, less the starting balance. */
-export function totalProfit(balance: number, open: readonly Position[]): number {
-  const held = sum(open.map((p) => plus(p.margin, p.unrealizedPnl ?? 0)));
+/**
+ * Cash plus every open position's margin and profit, less the starting balance. The margin a
+ * waiting limit order holds is still the customer's: it counts too, or placing a limit order
+ * would read as a loss of its margin.
+ */
+export function totalProfit(
+  balance: number,
+  open: readonly Position[],
+  pending: readonly Position[] = [],
+): number {
+  const held = sum([
+    ...open.map((p) => plus(p.margin, p.unrealizedPnl ?? 0)),
+    ...pending.map((p) => p.margin),
+  ]);
   return toNumber(minus(plus(balance, held), virtualStartBalance));
 }
 
