@@ -226,6 +226,11 @@ export function controlRoutes(
     return c.json({ symbol, price });
   });
 
+  r.post('/futures-toman', (c) => {
+    state.futuresToman.priced = c.get('body').available !== false;
+    return c.json({ available: state.futuresToman.priced });
+  });
+
   r.post('/fail', (c) => {
     const body = c.get('body');
     const f = new Fields(body);

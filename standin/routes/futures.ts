@@ -146,7 +146,7 @@ export function futuresRoutes(ctx: RouteContext): Hono<AppEnv> {
       if (!wallet || wallet.balance + 1e-9 < payable) throw fail(422, texts.noTrx);
       wallet.balance = round8(wallet.balance - payable);
     } else {
-      const monthly = monthlyToman(prices);
+      const monthly = state.futuresToman.priced ? monthlyToman(prices) : null;
       if (monthly === null) throw fail(422, texts.noTrxPrice);
       const amount = tomanFor(monthly, payable);
       // The customer agreed to the amount shown; a price that rose since is asked again.

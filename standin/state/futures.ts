@@ -63,6 +63,8 @@ export interface FuturesTables {
   futuresCoupons: CouponRec[];
   /** USDT prices fixed through the control interface, until reset. */
   futuresFixedPrices: Map<string, number>;
+  /** Whether the status gives a toman price (the control interface can take it away). */
+  futuresToman: { priced: boolean };
 }
 
 /** The service's prices and the virtual start balance. */
@@ -131,6 +133,7 @@ export const futures = area({
       { code: 'OLD10', percent: 10, active: false },
     ],
     futuresFixedPrices: new Map(),
+    futuresToman: { priced: true },
   }),
 
   ops: {
@@ -381,7 +384,7 @@ export function futuresStatusJson(
     wallet_balance_trx: trxWallet?.balance ?? 0,
     wallet_balance_toman: state.fiatWallet(userId).balance,
   };
-  const monthly = monthlyToman(prices);
+  const monthly = state.futuresToman.priced ? monthlyToman(prices) : null;
   if (withToman && monthly !== null) answer.price_toman = monthly;
   return answer;
 }

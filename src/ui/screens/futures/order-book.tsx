@@ -1,14 +1,15 @@
 // The compact order book beside the order form: nine levels each side of the last price, with
 // depth bars. Each level is its own row, so a new book redraws only the levels that changed.
 import { memo } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { brandGold, usePalette, withAlpha } from '@/core/theme';
+import { brandGold, usePalette } from '@/core/theme';
 import { fprice, type OrderBook } from '@/data/futures';
 import { Text } from '@/ui/widgets';
 
-import { bookRows, compactNumber, type BookRow } from './figures';
+import { BookLevel } from './book-level';
+import { bookRows } from './figures';
 
 export interface BookProps {
   /** None while the first book of the symbol loads. */
@@ -78,33 +79,6 @@ function BookSides({ book, lastPrice, color }: { book: OrderBook } & Omit<BookPr
   );
 }
 
-export type BookLevelProps = BookRow & { color: string };
-
-/** One level: its depth bar from the start edge, the price, and the quantity at the end. */
-export const BookLevel = memo(function BookLevel({ price, quantity, fill, color }: BookLevelProps) {
-  return (
-    <View style={styles.level} testID="book-level">
-      <View
-        style={[styles.bar, { width: `${fill * 100}%`, backgroundColor: withAlpha(color, 0.12) }]}
-      />
-      <Text variant="tiny" color={color} ltr numberOfLines={1} style={styles.fill}>
-        {fprice(price)}
-      </Text>
-      <Text variant="tiny" ltr numberOfLines={1}>
-        {compactNumber(quantity)}
-      </Text>
-    </View>
-  );
-});
-
-/**
- * The start edge of a right-to-left row for an absolutely placed box: native layout swaps left
- * and right in right-to-left, the web keeps them (its document's direction flips only rows).
- */
-function startEdge() {
-  return I18nManager.isRTL ? { left: 0 } : { right: 0 };
-}
-
 const styles = StyleSheet.create({
   book: { flex: 1 },
   header: { flexDirection: 'row', marginTop: 6, marginBottom: 2 },
@@ -113,6 +87,4 @@ const styles = StyleSheet.create({
   part: { flex: 1 },
   asks: { justifyContent: 'flex-end' },
   last: { borderTopWidth: 1, borderBottomWidth: 1, paddingVertical: 4, marginVertical: 2 },
-  level: { height: 16, flexDirection: 'row', alignItems: 'center', gap: 4, overflow: 'hidden' },
-  bar: { position: 'absolute', top: 0, bottom: 0 },
 });

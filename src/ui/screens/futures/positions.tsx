@@ -253,7 +253,10 @@ function DetailRow({
 }) {
   const palette = usePalette();
   return (
-    <View style={[styles.detail, { borderBottomColor: withAlpha(palette.border, 0.5) }]}>
+    <View
+      testID={`detail-${label}`}
+      style={[styles.detail, { borderBottomColor: withAlpha(palette.border, 0.5) }]}
+    >
       <Text variant="note" color={palette.muted} style={styles.fill}>
         {label}
       </Text>
