@@ -94,6 +94,8 @@ export interface BusyButtonProps {
   onPressed?: () => void;
   /** While busy the button ignores taps and shows only a spinner. */
   busy?: boolean;
+  /** The red button with white text, for destructive actions. */
+  danger?: boolean;
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -104,6 +106,7 @@ export function BusyButton({
   label,
   onPressed,
   busy = false,
+  danger = false,
   icon,
   style,
   testID,
@@ -113,11 +116,18 @@ export function BusyButton({
       label={label}
       onPress={onPressed}
       disabled={busy}
+      danger={danger}
       icon={icon}
       style={style}
       testID={testID}
       content={
-        busy ? <ActivityIndicator testID="busy-spinner" size={22} color="#000000" /> : undefined
+        busy ? (
+          <ActivityIndicator
+            testID="busy-spinner"
+            size={danger ? 20 : 22}
+            color={danger ? '#FFFFFF' : '#000000'}
+          />
+        ) : undefined
       }
     />
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Position, type PositionFields } from '@/data/futures';
 import { capturePng } from '@/platform/view-shot';
-import { shareImage } from '@/platform/share';
+import { shareImage } from '@/platform/share-image';
 import { renderApp } from '@/test/render';
 import { untilShown } from '@/test/wait';
 import { Text } from '@/ui/widgets';
@@ -11,7 +11,7 @@ import { showPositionDetails } from './positions';
 import { ShareCard, sharePosition } from './share-card';
 
 jest.mock('@/platform/view-shot', () => ({ capturePng: jest.fn(async () => 'iVBORw0KGgo=') }));
-jest.mock('@/platform/share', () => ({ shareImage: jest.fn(async () => {}) }));
+jest.mock('@/platform/share-image', () => ({ shareImage: jest.fn(async () => {}) }));
 
 function position(over: Partial<PositionFields> = {}): Position {
   return new Position({

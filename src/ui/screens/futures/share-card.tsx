@@ -8,7 +8,7 @@ import { webSite } from '@/core/config';
 import { withAlpha } from '@/core/theme';
 import { fprice, usd, type Position } from '@/data/futures';
 import { capturePng } from '@/platform/view-shot';
-import { shareImage } from '@/platform/share';
+import { shareImage } from '@/platform/share-image';
 import { BusyButton, SheetBody, Text, showSheet, showSnack, useSubmission } from '@/ui/widgets';
 
 import { cardFigures, levered, shareFileName, slash } from './figures';
