@@ -328,7 +328,8 @@ function NumberField({
       hint={hint}
       keyboardType="decimal-pad"
       inputMode="decimal"
-      ltr
+      // Typed numbers read left to right; the Persian hint keeps its own direction.
+      ltr={value !== ''}
       numberOfLines={1}
       fontSize={14}
       invalid={invalid}
@@ -461,7 +462,8 @@ function LeverageSheet({
   onChange: (v: number) => void;
   onDone: () => void;
 }) {
-  const palette = usePalette();
+  const theme = useAppTheme();
+  const palette = theme.palette;
   // The sheet redraws on its own; the form follows through `onChange`.
   const [lev, setLev] = useState(value);
   const set = (v: number) => {
@@ -495,14 +497,14 @@ function LeverageSheet({
           {`${max}x`}
         </Text>
       </View>
-      <View style={styles.presets}>
+      <View style={[styles.presets, styles.ltrRow]}>
         {leveragePresets(max).map((p) => (
           <ToneButton
             key={p}
             label={`${p}x`}
             outlined={p !== lev}
             color={p === lev ? brandGold : palette.border}
-            textColor={p === lev ? '#000000' : undefined}
+            textColor={p === lev ? '#000000' : theme.textColor}
             height={34}
             small
             onPress={() => set(p)}

@@ -9,7 +9,15 @@ import { withAlpha } from '@/core/theme';
 import { fprice, usd, type Position } from '@/data/futures';
 import { capturePng } from '@/platform/view-shot';
 import { shareImage } from '@/platform/share-image';
-import { BusyButton, SheetBody, Text, showSheet, showSnack, useSubmission } from '@/ui/widgets';
+import {
+  BusyButton,
+  SheetBody,
+  Text,
+  showSheet,
+  showSnack,
+  useSubmission,
+  type TextProps,
+} from '@/ui/widgets';
 
 import { cardFigures, levered, shareFileName, slash } from './figures';
 
@@ -94,29 +102,29 @@ export function ShareCard({ position }: { position: Position }) {
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#share-card)" />
       </Svg>
       <View style={styles.top}>
-        <Text size={17} weight="800" color={white} style={styles.fill}>
+        <CardText size={17} weight="800" color={white} style={styles.fill}>
           کلوارون
-        </Text>
-        <Text size={11} color={withAlpha(white, 0.54)}>
+        </CardText>
+        <CardText size={11} color={withAlpha(white, 0.54)}>
           فیوچرز مجازی (دمو)
-        </Text>
+        </CardText>
       </View>
       <View style={styles.symbolRow}>
-        <Text size={19} weight="800" color={white} ltr>
+        <CardText size={19} weight="800" color={white} ltr>
           {slash(position.symbol)}
-        </Text>
+        </CardText>
         <View style={[styles.chip, { backgroundColor: chip }]}>
-          <Text size={11.5} weight="700" color={white}>
+          <CardText size={11.5} weight="700" color={white}>
             {`${position.isLong ? 'لانگ' : 'شورت'} ${position.leverage}x`}
-          </Text>
+          </CardText>
         </View>
       </View>
-      <Text size={44} weight="900" color={color} ltr align="center" testID="share-return">
+      <CardText size={44} weight="900" color={color} ltr align="center" testID="share-return">
         {f.returnText}
-      </Text>
-      <Text size={17} weight="700" color={color} ltr align="center" testID="share-profit">
+      </CardText>
+      <CardText size={17} weight="700" color={color} ltr align="center" testID="share-profit">
         {`${f.profit >= 0 ? '+' : ''}${usd(f.profit)}`}
-      </Text>
+      </CardText>
       <View style={styles.cells}>
         <Cell label="قیمت ورود" value={fprice(position.entryPrice)} />
         <Cell label={f.open ? 'قیمت لحظه‌ای' : 'قیمت خروج'} value={fprice(f.shownPrice)} />
@@ -126,12 +134,12 @@ export function ShareCard({ position }: { position: Position }) {
         <Cell label="حجم پوزیشن" value={usd(levered(position.margin, position.leverage))} />
       </View>
       <View style={[styles.line, { backgroundColor: withAlpha(white, 0.1) }]} />
-      <Text size={10} color={withAlpha(white, 0.38)} align="center">
+      <CardText size={10} color={withAlpha(white, 0.38)} align="center">
         شبیه‌سازی آموزشی با قیمت واقعی بازار - بدون معامله واقعی
-      </Text>
-      <Text size={12} weight="700" color={withAlpha(white, 0.6)} align="center" ltr>
+      </CardText>
+      <CardText size={12} weight="700" color={withAlpha(white, 0.6)} align="center" ltr>
         {siteDomain}
-      </Text>
+      </CardText>
     </View>
   );
 }
@@ -139,14 +147,22 @@ export function ShareCard({ position }: { position: Position }) {
 function Cell({ label, value }: { label: string; value: string }) {
   return (
     <View style={[styles.cell, { backgroundColor: withAlpha(white, 0.05) }]}>
-      <Text size={10.5} color={withAlpha(white, 0.38)}>
+      <CardText size={10.5} color={withAlpha(white, 0.38)}>
         {label}
-      </Text>
-      <Text size={13} color={white} ltr>
+      </CardText>
+      <CardText size={13} color={white} ltr>
         {value}
-      </Text>
+      </CardText>
     </View>
   );
+}
+
+/**
+ * Text of the card, without letter spacing: the browser form draws the card with html2canvas,
+ * which draws spaced text letter by letter and so breaks the joined Persian letters apart.
+ */
+function CardText({ style, ...rest }: TextProps) {
+  return <Text {...rest} style={[style, styles.unspaced]} />;
 }
 
 const styles = StyleSheet.create({
@@ -165,4 +181,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, borderRadius: 10, padding: 10, gap: 2 },
   line: { height: 1, marginTop: 4 },
   button: { marginTop: 16 },
+  unspaced: { letterSpacing: 0 },
 });

@@ -58,7 +58,8 @@ function SymbolPicker({ current, onPick }: { current: string; onPick: (s: string
         autoFocus
         autoCorrect={false}
         autoCapitalize="characters"
-        ltr
+        // Typed symbols read left to right; the Persian hint keeps its own direction.
+        ltr={text !== ''}
         numberOfLines={1}
         prefix={<AppIcon name="magnify" size={20} color={palette.muted} />}
       />
@@ -106,7 +107,13 @@ function SymbolRow({
       android_ripple={{ color: withAlpha(brandGold, 0.12) }}
       style={[styles.row, selected ? { backgroundColor: withAlpha(brandGold, 0.12) } : null]}
     >
-      <Text weight="600" ltr color={selected ? brandGold : undefined} style={styles.fill}>
+      <Text
+        weight="600"
+        ltr
+        align="end"
+        color={selected ? brandGold : undefined}
+        style={styles.fill}
+      >
         {symbolTitle(symbol)}
       </Text>
       <Text variant="caption" color={palette.muted} ltr>
