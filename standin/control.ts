@@ -190,6 +190,22 @@ export function controlRoutes(
     return c.json(event);
   });
 
+  r.post('/review', (c) => {
+    const f = new Fields(c.get('body'));
+    const user = userFrom(f);
+    const what = f.text('what', { required: false }) || 'all';
+    const outcome = f.text('outcome', { required: false }) || 'approve';
+    if (!['all', 'identification', 'cards'].includes(what)) f.add('what', 'unknown');
+    if (outcome !== 'approve' && outcome !== 'reject') f.add('outcome', 'unknown');
+    f.check();
+    const decision = outcome as 'approve' | 'reject';
+    const at = new Date(ctx.now()).toISOString();
+    const request =
+      what === 'cards' ? undefined : state.reviewIdentification(user.id, decision, at);
+    const cards = what === 'identification' ? 0 : state.reviewCards(user.id, decision);
+    return c.json({ identification: request?.status ?? null, cards });
+  });
+
   r.post('/ticket-answer', (c) => {
     const f = new Fields(c.get('body'));
     const code = f.text('code', { max: 40 });
@@ -271,6 +287,32 @@ export function controlRoutes(
     const id = Number(c.req.param('id'));
     control.failures = control.failures.filter((x) => x.id !== id);
     return c.json({ ok: true });
+  });
+
+  // How the next AI analyses run, and moving running ones on without waiting.
+  r.post('/ai', (c) => {
+    const body = c.get('body');
+    const scenario = state.aiScenario;
+    if (body.outcome !== undefined) {
+      if (body.outcome !== 'done' && body.outcome !== 'failed') {
+        throw invalid({ outcome: ['must be "done" or "failed"'] });
+      }
+      scenario.outcome = body.outcome;
+    }
+    for (const key of ['debate', 'missed', 'instant'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'boolean') throw invalid({ [key]: ['must be true or false'] });
+      scenario[key] = body[key];
+    }
+    return c.json(scenario);
+  });
+
+  r.post('/ai/advance', (c) => {
+    const f = new Fields(c.get('body'));
+    const ms = f.int('ms', { min: 1 });
+    const id = f.int('id', { required: false, min: 1 });
+    f.check();
+    return c.json({ moved: state.advanceAi(ms, Number.isNaN(id) ? undefined : id) });
   });
 
   r.get('/requests', (c) => {
