@@ -10,7 +10,12 @@ function pngFile(name: string, pngBase64: string): File {
 export async function shareImage(name: string, pngBase64: string, text: string): Promise<void> {
   const file = pngFile(name, pngBase64);
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-    await navigator.share({ files: [file], text });
+    try {
+      await navigator.share({ files: [file], text });
+    } catch (e) {
+      // Closing the sheet is no failure, as on the phone.
+      if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+    }
     return;
   }
   const url = URL.createObjectURL(file);
