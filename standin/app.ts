@@ -12,6 +12,7 @@ import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { eventRoutes } from './routes/events';
+import { futuresRoutes } from './routes/futures';
 import { gatewayRoutes } from './routes/gateway';
 import { marketRoutes } from './routes/market';
 import { pushRoutes } from './routes/push';
@@ -114,6 +115,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
+  api.route('/', futuresRoutes(ctx));
   api.route('/', aiRoutes(ctx));
   app.route('/api', api);
 
