@@ -1,9 +1,75 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers, lowest first: core and platform know nothing of the app above them; data (the
+// records and the server's operations) knows nothing of the screens.
+const layerMessage = (layer, above) =>
+  `${layer} is a lower layer: it imports nothing from ${above} (see docs/architecture.md, "Layers").`;
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', 'playwright-report/*', 'test-results/*'],
+    ignores: [
+      '.expo/*',
+      'dist/*',
+      'dist-e2e/*',
+      'web-build/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
+  },
+  {
+    rules: {
+      // Cycles make load order decide what a module sees; type-only imports carry no code.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/state', './src/ui', './src/shell', './src/data'],
+              message: layerMessage('src/core', 'state, ui, shell or data'),
+            },
+            {
+              target: './src/platform',
+              from: ['./src/state', './src/ui', './src/shell', './src/data'],
+              message: layerMessage('src/platform', 'state, ui, shell or data'),
+            },
+            {
+              target: './src/data',
+              from: ['./src/ui', './src/shell'],
+              message: layerMessage('src/data', 'ui or shell'),
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kit's text and fields set the writing direction, alignment and font themselves.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/widgets/**', '**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message:
+                "Use the kit's Text or AppTextField (src/ui/widgets): they set the direction, alignment and font.",
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text', 'TextInput'],
+              message:
+                "Use the kit's Text or AppTextField (src/ui/widgets): Paper's align left on the web.",
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

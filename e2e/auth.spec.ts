@@ -1,7 +1,15 @@
 // Signing in and out in the browser against the stand-in exchange.
 import { expect, test } from '@playwright/test';
 
-import { control, loginButton, openLogin, requestsSeen, resetStandin, signIn } from './helpers';
+import {
+  control,
+  expectNothingBeneathReachable,
+  loginButton,
+  openLogin,
+  requestsSeen,
+  resetStandin,
+  signIn,
+} from './helpers';
 
 const homeTab = (page: import('@playwright/test').Page) => page.getByRole('tab', { name: /خانه/ });
 
@@ -73,4 +81,57 @@ test('a 401 from the server ends the session with the expired notice', async ({
   await expect(page.getByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('kelvarune.auth_token'));
   expect(stored).toBeNull();
+});
+
+test('under the splash the login field takes no typing; uncovered it has the focus', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  const field = page.getByPlaceholder('09121234567');
+  await expect(field).toBeAttached();
+  await expectNothingBeneathReachable(page);
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  const look = await field.evaluate((el) => {
+    const own = getComputedStyle(el);
+    return {
+      // The gold border alone shows the focus: no browser ring inside it.
+      ring: own.outlineStyle === 'auto' || own.outlineWidth !== '0px',
+      text: own.color,
+      hint: getComputedStyle(el, '::placeholder').color,
+      family: own.fontFamily,
+    };
+  });
+  expect(look.ring).toBe(false);
+  expect(look.hint).not.toBe(look.text);
+  // The hint in the normal weight's family; typed digits in the bold one.
+  expect(look.family).toMatch(/^"?Vazirmatn"?$/);
+  await page.keyboard.type('0912');
+  await expect(field).toHaveValue('0912');
+  expect(await field.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/Bold/);
+});
+
+test("the privacy sheet's links open the web site's own privacy and terms pages", async ({
+  page,
+  context,
+}) => {
+  await openLogin(page);
+  await page.getByText('قوانین و حریم خصوصی', { exact: true }).click();
+  for (const [button, title] of [
+    ['متن کامل حریم خصوصی', 'حریم خصوصی کلوارون'],
+    ['متن کامل قوانین و مقررات', 'قوانین و مقررات کلوارون'],
+  ]) {
+    const opened = context.waitForEvent('page');
+    await page.getByText(button).click();
+    const site = await opened;
+    await site.waitForLoadState();
+    await expect(site.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(site.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The site's page, not the app's login page.
+    await expect(site.getByText(loginButton)).toHaveCount(0);
+    await site.close();
+  }
 });

@@ -61,3 +61,37 @@ export async function signIn(
   await page.getByText(loginButton).click();
   await page.getByPlaceholder('------').fill(code);
 }
+
+/**
+ * Whether the keyboard's focus is somewhere on the page beneath the splash or the lock page,
+ * which hold nothing focusable but for the lock page's own modal window.
+ */
+export async function focusBeneathCover(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el !== null && el !== document.body && el.closest('[aria-modal="true"]') === null;
+  });
+}
+
+/**
+ * Tries every way under the splash or the lock page: Tab, typing, and focusing the page's
+ * fields, buttons and tabs from script. None may land there.
+ */
+export async function expectNothingBeneathReachable(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusBeneathCover(page)).toBe(false);
+  }
+  await page.keyboard.type('0912');
+  const reached = await page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'input, button, [role="button"], [role="tab"], [tabindex]',
+    );
+    return Array.from(controls).some((el) => {
+      if (el.closest('[aria-modal="true"]') !== null) return false;
+      el.focus();
+      return document.activeElement === el;
+    });
+  });
+  expect(reached).toBe(false);
+}

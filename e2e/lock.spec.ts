@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetStandin, signIn } from './helpers';
+import { expectNothingBeneathReachable, resetStandin, signIn } from './helpers';
 
 const prefix = 'kelvarune.';
 const lockTitle = 'کلوارون قفل است';
@@ -114,4 +114,17 @@ test('more than a minute in the background locks; unlocking returns to the same 
   await expect(page.getByText(lockTitle)).toHaveCount(0);
   await expect(page).toHaveURL(/\/wallet$/);
   await expect(page.getByRole('tab', { name: 'کیف پول', selected: true })).toBeVisible();
+});
+
+test('under the lock page the home tab takes no focus and no typing', async ({ page, request }) => {
+  await signIn(page, request);
+  await expect(page.getByRole('tab', { name: 'خانه', selected: true })).toBeVisible();
+  await storePin(page, '2468');
+  await page.reload();
+  await expect(page.getByText(lockTitle)).toBeVisible();
+
+  await expectNothingBeneathReachable(page);
+  await typePin(page, '2468');
+  await expect(page.getByText(lockTitle)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'خانه', selected: true })).toBeVisible();
 });

@@ -8,13 +8,16 @@ import { type AppEnv, Fail, type RouteContext, readBody } from './http';
 import { imageRoutes } from './images';
 import { PriceFeed } from './prices';
 import { accountRoutes } from './routes/account';
+import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { eventRoutes } from './routes/events';
+import { futuresRoutes } from './routes/futures';
 import { gatewayRoutes } from './routes/gateway';
 import { marketRoutes } from './routes/market';
 import { pushRoutes } from './routes/push';
 import { securityRoutes } from './routes/security';
+import { siteRoutes } from './routes/site';
 import { ticketRoutes } from './routes/tickets';
 import { tradeRoutes } from './routes/trade';
 import { updateRoutes } from './routes/update';
@@ -37,6 +40,11 @@ export interface StandinOptions {
   print?: (line: string) => void;
   /** The clock, for tests of time windows. */
   now?: () => number;
+  /**
+   * Identification requests and new cards are approved this many milliseconds after they were
+   * sent (seen on the next request); unset, only the control interface decides them.
+   */
+  reviewMs?: number;
 }
 
 export interface Standin {
@@ -90,6 +98,13 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   // The REST interface; every path the app names is relative to /api.
   const api = new Hono<AppEnv>();
+  const reviewMs = options.reviewMs;
+  if (reviewMs !== undefined) {
+    api.use('*', async (_c, next) => {
+      state.approveWaiting(now() - reviewMs, new Date(now()).toISOString());
+      await next();
+    });
+  }
   api.route('/', authRoutes(ctx));
   api.route('/', marketRoutes(ctx));
   api.route('/', walletRoutes(ctx));
@@ -100,12 +115,16 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
+  api.route('/', futuresRoutes(ctx));
+  api.route('/', aiRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.
   app.route('/', imageRoutes(ctx));
   app.route('/', gatewayRoutes(ctx));
   app.route('/', updateRoutes(ctx, { control: options.control }));
+  // The web site's pages the app links to (the stand-in's origin is the demo's web site).
+  app.route('/', siteRoutes());
 
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));
   app.onError((err, c) => {

@@ -1,10 +1,12 @@
 // The control interface for browser tests (mounted only when turned on): reset, session
-// revocation, the next SMS code, prices, account events, injected failures and the log of
-// requests received.
+// revocation, the next SMS code, prices, account events, support answers, injected failures
+// and the log of requests received.
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { type AppEnv, type Body, Fields, type RouteContext, invalid, notFound } from './http';
+import { futuresContracts } from './state/futures';
+import { ticketJson } from './state/tickets';
 
 export interface LoggedRequest {
   seq: number;
@@ -31,11 +33,29 @@ export interface FailureRule {
   remaining: number | null;
 }
 
+/** Requests whose answers wait until the test releases them (in-process tests only). */
+export interface HoldRule {
+  method: string | null;
+  /** Exact path, or a prefix when it ends in "*". */
+  path: string;
+  /** Settles when the rule is released. */
+  released: Promise<void>;
+  release(): void;
+}
+
 const logLimit = 1000;
+
+function matches(rule: { method: string | null; path: string }, method: string, path: string) {
+  return (
+    (rule.method === null || rule.method === method) &&
+    (rule.path.endsWith('*') ? path.startsWith(rule.path.slice(0, -1)) : rule.path === path)
+  );
+}
 
 export class ControlState {
   nextCode: string | undefined;
   failures: FailureRule[] = [];
+  holds: HoldRule[] = [];
   log: LoggedRequest[] = [];
   private _seq = 0;
   private _ruleSeq = 0;
@@ -43,7 +63,36 @@ export class ControlState {
   clear(): void {
     this.nextCode = undefined;
     this.failures = [];
+    this.releaseAll();
     this.log = [];
+  }
+
+  /**
+   * Holds the answers to matching requests (logged on arrival) until the returned function is
+   * called, so a test sees what a page shows before they come.
+   */
+  hold(method: string | null, path: string): () => void {
+    let settle!: () => void;
+    const rule: HoldRule = {
+      method,
+      path,
+      released: new Promise<void>((resolve) => (settle = resolve)),
+      release: () => {
+        this.holds = this.holds.filter((r) => r !== rule);
+        settle();
+      },
+    };
+    this.holds.push(rule);
+    return rule.release;
+  }
+
+  releaseAll(): void {
+    for (const rule of [...this.holds]) rule.release();
+  }
+
+  /** Settles when every hold on the request has been released. */
+  async waitForHolds(method: string, path: string): Promise<void> {
+    for (const rule of this.holds.filter((r) => matches(r, method, path))) await rule.released;
   }
 
   record(entry: Omit<LoggedRequest, 'seq'>): LoggedRequest {
@@ -61,11 +110,7 @@ export class ControlState {
 
   /** The first rule for the request, used up by one answer when it is counted. */
   takeFailure(method: string, path: string): FailureRule | undefined {
-    const rule = this.failures.find(
-      (r) =>
-        (r.method === null || r.method === method) &&
-        (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
-    );
+    const rule = this.failures.find((r) => matches(r, method, path));
     if (rule && rule.remaining !== null && --rule.remaining <= 0) {
       this.failures = this.failures.filter((r) => r !== rule);
     }
@@ -96,6 +141,7 @@ export function recorder(ctx: RouteContext, control: ControlState): MiddlewareHa
       userId: (token && ctx.state.userForToken(token)?.id) || null,
       client: c.req.header('x-client') ?? null,
     });
+    if (control.holds.length > 0) await control.waitForHolds(c.req.method, path);
     const rule = control.takeFailure(c.req.method, path);
     if (rule) {
       entry.status = rule.status;
@@ -188,6 +234,75 @@ export function controlRoutes(
     return c.json(event);
   });
 
+  r.post('/review', (c) => {
+    const f = new Fields(c.get('body'));
+    const user = userFrom(f);
+    const what = f.text('what', { required: false }) || 'all';
+    const outcome = f.text('outcome', { required: false }) || 'approve';
+    if (!['all', 'identification', 'cards'].includes(what)) f.add('what', 'unknown');
+    if (outcome !== 'approve' && outcome !== 'reject') f.add('outcome', 'unknown');
+    f.check();
+    const decision = outcome as 'approve' | 'reject';
+    const at = new Date(ctx.now()).toISOString();
+    const request =
+      what === 'cards' ? undefined : state.reviewIdentification(user.id, decision, at);
+    const cards = what === 'identification' ? 0 : state.reviewCards(user.id, decision);
+    return c.json({ identification: request?.status ?? null, cards });
+  });
+
+  r.post('/ticket-answer', (c) => {
+    const f = new Fields(c.get('body'));
+    const code = f.text('code', { max: 40 });
+    const text = f.text('text', { max: 5000 });
+    const responder = f.text('responder', { required: false, max: 100 }) || null;
+    f.check();
+    const ticket = state.answerTicket(code, text, responder, ctx.now());
+    if (!ticket) throw notFound();
+    return c.json(ticketJson(ticket));
+  });
+
+  // The futures subscription of a user, and its wallet, as a test needs them.
+  r.post('/futures', (c) => {
+    const body = c.get('body');
+    const f = new Fields(body);
+    const user = userFrom(f);
+    const status = f.text('status', { required: false, max: 10 });
+    const hours = f.num('expires_in_hours', { required: false });
+    const balance = f.num('balance', { required: false, min: 0 });
+    if (status && !['none', 'trial', 'active', 'expired'].includes(status)) {
+      f.add('status', 'none, trial, active or expired');
+    }
+    f.check();
+    const sub = state.futuresSub(user.id);
+    if (status) {
+      sub.status = status as typeof sub.status;
+      const ms = (Number.isNaN(hours) ? (status === 'expired' ? -48 : 72) : hours) * 3_600_000;
+      sub.expires_at = status === 'none' ? null : new Date(ctx.now() + ms).toISOString();
+      if (status !== 'none') state.futuresWallet(user.id);
+    }
+    if (typeof body.trial_used === 'boolean') sub.trial_used = body.trial_used;
+    if (!Number.isNaN(balance)) state.futuresWallet(user.id).balance = balance;
+    return c.json({
+      subscription: { ...sub },
+      wallet: state.futuresWallets.find((w) => w.user_id === user.id) ?? null,
+    });
+  });
+
+  r.post('/futures-price', (c) => {
+    const f = new Fields(c.get('body'));
+    const symbol = f.text('symbol', { max: 20 }).toUpperCase();
+    const price = f.num('price', { positive: true });
+    f.check();
+    if (!futuresContracts[symbol]) throw invalid({ symbol: ['unknown contract'] });
+    state.futuresFixedPrices.set(symbol, price);
+    return c.json({ symbol, price });
+  });
+
+  r.post('/futures-toman', (c) => {
+    state.futuresToman.priced = c.get('body').available !== false;
+    return c.json({ available: state.futuresToman.priced });
+  });
+
   r.post('/fail', (c) => {
     const body = c.get('body');
     const f = new Fields(body);
@@ -216,6 +331,32 @@ export function controlRoutes(
     const id = Number(c.req.param('id'));
     control.failures = control.failures.filter((x) => x.id !== id);
     return c.json({ ok: true });
+  });
+
+  // How the next AI analyses run, and moving running ones on without waiting.
+  r.post('/ai', (c) => {
+    const body = c.get('body');
+    const scenario = state.aiScenario;
+    if (body.outcome !== undefined) {
+      if (body.outcome !== 'done' && body.outcome !== 'failed') {
+        throw invalid({ outcome: ['must be "done" or "failed"'] });
+      }
+      scenario.outcome = body.outcome;
+    }
+    for (const key of ['debate', 'missed', 'instant'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'boolean') throw invalid({ [key]: ['must be true or false'] });
+      scenario[key] = body[key];
+    }
+    return c.json(scenario);
+  });
+
+  r.post('/ai/advance', (c) => {
+    const f = new Fields(c.get('body'));
+    const ms = f.int('ms', { min: 1 });
+    const id = f.int('id', { required: false, min: 1 });
+    f.check();
+    return c.json({ moved: state.advanceAi(ms, Number.isNaN(id) ? undefined : id) });
   });
 
   r.get('/requests', (c) => {

@@ -4,7 +4,9 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { PriceFeed } from './prices';
-import type { CardRec, StandinState, UploadRec, UserRec } from './state';
+import type { StandinState } from './state';
+import type { CardRec } from './state/cards';
+import type { UserRec } from './state/users';
 
 /** A decoded request body: JSON object members, or form fields (texts and files). */
 export type Body = Record<string, unknown>;
@@ -254,23 +256,10 @@ export function verifiedCard(
   return card;
 }
 
-/** A card-to-card receipt was accepted: the order or deposit waits for review. */
-export function putUnderReview(
-  record: {
-    status: string;
-    card_id: number | null;
-    note: string | null;
-    receipt: UploadRec | null;
-    updated_at: string;
-  },
-  bill: { cardId: number; note: string | undefined; receipt: UploadRec | undefined },
-  now: number,
-): void {
-  Object.assign(record, {
-    status: 'review',
-    card_id: bill.cardId,
-    note: bill.note || null,
-    receipt: bill.receipt ?? null,
-    updated_at: new Date(now).toISOString(),
-  });
+/** A small right-to-left Persian HTML page (the gateway's and the web site's pages). */
+export function htmlPage(title: string, body: string, css = ''): string {
+  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+<style>body{font-family:sans-serif;background:#f4f4f5;margin:0;padding:24px}${css}</style></head>
+<body><main>${body}</main></body></html>`;
 }

@@ -1,59 +1,12 @@
-import { type Standin, type StandinOptions, createStandin } from './app';
 import { PriceFeed } from './prices';
+import { testStandin } from './testing';
 
 const demoPhone = '09121234567';
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-let standin: Standin;
-let printed: string[];
-let clock: number;
-
-function start(options: StandinOptions = {}) {
-  printed = [];
-  clock = Date.parse('2025-03-01T10:00:00Z');
-  standin = createStandin({ print: (l) => printed.push(l), now: () => clock, ...options });
-}
-
-afterEach(() => standin.close());
-
-async function call(
-  method: string,
-  path: string,
-  opts: { token?: string; json?: unknown; form?: FormData } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-  let body: string | FormData | undefined;
-  if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json';
-    body = JSON.stringify(opts.json);
-  } else if (opts.form) {
-    body = opts.form;
-  }
-  const res = await standin.app.request(path, { method, headers, body });
-  const text = await res.text();
-  let json: any;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = text;
-  }
-  return { status: res.status, json };
-}
-
-async function sendCode(cellphone: string): Promise<string> {
-  const r = await call('POST', '/api/send-code', { json: { cellphone } });
-  expect(r.status).toBe(200);
-  const line = printed.at(-1) ?? '';
-  expect(line).toMatch(new RegExp(`^SMS code for ${cellphone}: \\d{6}$`));
-  return line.slice(-6);
-}
-
-async function signIn(cellphone = demoPhone): Promise<string> {
-  const code = await sendCode(cellphone);
-  const r = await call('POST', '/api/verify-code', { json: { cellphone, code } });
-  return r.json.token;
-}
+const kit = testStandin();
+const { call, sendCode, signIn } = kit;
+const start = kit.start;
 
 describe('sign-in by SMS code', () => {
   beforeEach(() => start());
@@ -100,7 +53,7 @@ describe('sign-in by SMS code', () => {
   });
 
   test('the development code is always accepted', async () => {
-    standin.close();
+    kit.standin.close();
     start({ devCode: '246810' });
     const r = await call('POST', '/api/verify-code', {
       json: { cellphone: demoPhone, code: '246810' },
@@ -125,7 +78,7 @@ describe('quick registration', () => {
     const r = await call('POST', '/api/register-quick', { json: { cellphone: newPhone } });
     expect(r.status).toBe(422);
     expect(r.json.token).toBeUndefined();
-    expect(standin.state.userByPhone(newPhone)).toBeUndefined();
+    expect(kit.standin.state.userByPhone(newPhone)).toBeUndefined();
   });
 
   test('opens an account once, within five minutes of the code check', async () => {
@@ -142,7 +95,7 @@ describe('quick registration', () => {
     expect(r.status).toBe(200);
     expect(r.json.user).toMatchObject({ cellphone: newPhone, verify: 0 });
     expect((await call('GET', '/api/user', { token: r.json.token })).status).toBe(200);
-    expect(standin.state.referrals.at(-1)?.referred_user.cellphone).toBe(newPhone);
+    expect(kit.standin.state.referrals.at(-1)?.referred_user.cellphone).toBe(newPhone);
 
     // The verification is used up.
     const again = await call('POST', '/api/register-quick', { json: { cellphone: '09195550000' } });
@@ -152,7 +105,7 @@ describe('quick registration', () => {
   test('is refused once the verification is older than five minutes', async () => {
     const code = await sendCode(newPhone);
     await call('POST', '/api/verify-code', { json: { cellphone: newPhone, code } });
-    clock += 5 * 60_000 + 1;
+    kit.clock += 5 * 60_000 + 1;
     const r = await call('POST', '/api/register-quick', { json: { cellphone: newPhone } });
     expect(r.status).toBe(422);
   });
@@ -203,7 +156,7 @@ describe('wallets and trade', () => {
   test('a buy above the toman balance is refused and changes nothing', async () => {
     const r = await call('POST', '/api/user/trade/1', { token, json: buy(999_000_000) });
     expect(r).toEqual({ status: 422, json: { message: 'Insufficient IRT balance.' } });
-    expect(standin.state.fiatWallet(1).balance).toBe(25_000_000);
+    expect(kit.standin.state.fiatWallet(1).balance).toBe(25_000_000);
   });
 
   test.each([
@@ -244,7 +197,7 @@ describe('wallets and trade', () => {
       form: form(pngBytes, '../../receipt.png'),
     });
     expect(ok.status).toBe(200);
-    const tx = standin.state.transactions.find((t) => t.id === opened.json.transaction.id);
+    const tx = kit.standin.state.transactions.find((t) => t.id === opened.json.transaction.id);
     expect(tx).toMatchObject({ status: 'review', receipt: { original: 'receipt.png', size: 12 } });
   });
 });
@@ -259,9 +212,25 @@ describe('static images', () => {
     ['/storage/images/posts/..%2F..%2Fpackage.json', 404],
     ['/storage/images/users/tickets/%2e%2e%2fstate.ts', 404],
   ])('%s answers %i', async (path, status) => {
-    const res = await standin.app.request(path);
+    const res = await kit.standin.app.request(path);
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
+  });
+});
+
+describe('the web site', () => {
+  beforeEach(() => start());
+
+  test.each([
+    ['/privacy', 'حریم خصوصی کلوارون'],
+    ['/terms', 'قوانین و مقررات کلوارون'],
+  ])('%s is a Persian page, right to left', async (path, title) => {
+    const res = await kit.standin.app.request(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await res.text();
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain(`<h1>${title}</h1>`);
   });
 });
 
@@ -285,7 +254,7 @@ describe('control interface', () => {
 
     await call('POST', '/__control/sms-code', { json: { code: '135790' } });
     await sendCode(demoPhone);
-    expect(printed.at(-1)).toBe(`SMS code for ${demoPhone}: 135790`);
+    expect(kit.printed.at(-1)).toBe(`SMS code for ${demoPhone}: 135790`);
 
     const log = (await call('GET', '/__control/requests')).json.requests;
     expect(log.map((x: any) => [x.method, x.path, x.status])).toEqual([
@@ -295,9 +264,29 @@ describe('control interface', () => {
     ]);
     expect(log[2].body).toEqual({ cellphone: demoPhone });
 
-    standin.state.fiatWallet(1).balance = 1;
+    kit.standin.state.fiatWallet(1).balance = 1;
     await call('POST', '/__control/reset', { json: {} });
-    expect(standin.state.fiatWallet(1).balance).toBe(25_000_000);
+    expect(kit.standin.state.fiatWallet(1).balance).toBe(25_000_000);
+  });
+
+  test("adds support's answer to a ticket, which then reads as answered", async () => {
+    start({ control: true });
+    const token = await signIn(demoPhone);
+    const added = await call('POST', '/__control/ticket-answer', {
+      json: { code: 'TK-204952', text: 'مدارک را از بخش احراز هویت بفرستید.' },
+    });
+    expect(added.status).toBe(200);
+    const detail = await call('GET', '/api/user/tickets/detail/TK-204952', { token });
+    expect(detail.json.ticket.status).toBe('answered');
+    expect(detail.json.ticket.chats.at(-1)).toMatchObject({
+      type: 'answer',
+      text: 'مدارک را از بخش احراز هویت بفرستید.',
+      responder: null,
+    });
+    const unknown = await call('POST', '/__control/ticket-answer', {
+      json: { code: 'TK-000000', text: 'x' },
+    });
+    expect(unknown.status).toBe(404);
   });
 });
 

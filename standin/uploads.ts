@@ -3,7 +3,19 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Fields } from './http';
-import type { UploadRec } from './state';
+
+/** What is kept of an uploaded image: never its content. */
+export interface UploadRec {
+  name: string;
+  original: string;
+  type: string;
+  size: number;
+}
+
+/** The kept record of an image that a seeded record names. */
+export function seedUpload(name: string): UploadRec {
+  return { name, original: name, type: 'image/png', size: 1024 };
+}
 
 export const maxUploadBytes = 5 * 1024 * 1024;
 /** Room for the identity request's two photos plus the form's own overhead. */

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { Hono } from 'hono';
 
+import { isSitePath } from './routes/site';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -50,7 +52,9 @@ export function withWebBuild(
   const app = new Hono();
   app.all('*', async (c) => {
     const p = c.req.path;
-    if (SERVER_PREFIXES.some((s) => p.startsWith(s) || p === s.replace(/\/$/, ''))) {
+    const server = SERVER_PREFIXES.some((s) => p.startsWith(s) || p === s.replace(/\/$/, ''));
+    // The web site's pages share this origin (the demo build's web site is this origin).
+    if (server || isSitePath(p)) {
       return exchange(c.req.raw);
     }
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Not found', 404);

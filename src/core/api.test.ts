@@ -13,16 +13,14 @@ import {
   ApiException,
   TokenStore,
   apiProvider,
+  encodedSegment,
   pathSeg,
   requestTimeoutMs,
   setUnauthorizedHandler,
 } from './api';
-import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
-import { gate, until } from '@/test/settle';
+import { closedUrl, startLoopback, type Loopback, type Reply } from '@/test/loopback';
+import { deferred, untilIo } from '@/test/wait';
 import { __reset, __store } from '@/test/secure-store-mock';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
 
 const T = {
   timeout: 'پاسخی از سرور دریافت نشد. اتصال اینترنت را بررسی کنید.',
@@ -153,8 +151,19 @@ describe('requests', () => {
     expect(pathSeg(42)).toBe('42');
   });
 
-  test.each(['', '.', '..'])('pathSeg refuses the segment %j', (seg) => {
-    expect(() => pathSeg(seg)).toThrow();
+  test.each(['', '.', '..', 'a\ud800', '\udfff'])('pathSeg refuses the segment %j', (seg) => {
+    expect(encodedSegment(seg)).toBeNull();
+    expect(() => pathSeg(seg)).toThrow('invalid path segment');
+  });
+
+  test.each([
+    ['..%2e', '..%252e'],
+    ['BTC', 'BTC'],
+    [7, '7'],
+    ['a/b', 'a%2Fb'],
+    ['\ud83d\ude00', '%F0%9F%98%80'],
+  ])('encodedSegment of %j is %j', (seg, encoded) => {
+    expect(encodedSegment(seg)).toBe(encoded);
   });
 
   test.each([
@@ -214,13 +223,13 @@ describe('transport failures', () => {
   test('a time-out has the time-out text and no status', async () => {
     const quick = new ApiClient(onUnauthorized, `${server.url}/api`, 100);
     // Never answered while the client waits.
-    const held = gate();
+    const held = deferred();
     server.handle(async () => {
       await held.promise;
       return { body: {} };
     });
     const e = await failure(quick.get('/slow'));
-    held.open();
+    held.resolve();
     expect(e.message).toBe(T.timeout);
     expect(e.statusCode).toBeUndefined();
   });
@@ -231,9 +240,8 @@ describe('transport failures', () => {
   });
 
   test('a refused connection', async () => {
-    const gone = await startLoopback();
-    await gone.close();
-    const e = await failure(new ApiClient(onUnauthorized, `${gone.url}/api`).get('/user'));
+    const gone = await closedUrl();
+    const e = await failure(new ApiClient(onUnauthorized, `${gone}/api`).get('/user'));
     expect(e.message).toBe(T.connection);
     expect(e.statusCode).toBeUndefined();
   });
@@ -242,7 +250,7 @@ describe('transport failures', () => {
     ['during the request', false],
     ['before it starts', true],
   ])('a cancel %s', async (_name, early) => {
-    const held = gate();
+    const held = deferred();
     server.handle(async () => {
       await held.promise;
       return { body: {} };
@@ -252,11 +260,11 @@ describe('transport failures', () => {
     const call = client.get('/slow', { signal: ctl.signal });
     if (!early) {
       // Cancelled while the server has it.
-      await until(() => server.requests.length === 1, 'the request');
+      await untilIo(() => server.requests.length === 1, 'the request');
       ctl.abort();
     }
     const e = await failure(call);
-    held.open();
+    held.resolve();
     expect(e.message).toBe(T.cancelled);
     expect(e.statusCode).toBeUndefined();
   });
@@ -411,6 +419,8 @@ describe('401 answers', () => {
     const e = await failure(client.get('/user'));
     order.push('caught');
     expect(order).toEqual(['callback', 'caught']);
+    // Told which session's token was refused.
+    expect(onUnauthorized.mock.calls).toEqual([['secret-token']]);
     expect(e.message).toBe(T.expired);
     expect(e.statusCode).toBe(401);
     // Nothing of the request, the token included, rides on the exception.
@@ -493,10 +503,10 @@ describe('apiProvider', () => {
 
   test('its callback reaches the handler registered later, and is harmless without one', () => {
     const api = createStore().get(apiProvider);
-    expect(() => api.onUnauthorized()).not.toThrow();
+    expect(() => api.onUnauthorized('t')).not.toThrow();
     const handler = jest.fn();
     setUnauthorizedHandler(handler);
-    api.onUnauthorized();
-    expect(handler).toHaveBeenCalledTimes(1);
+    api.onUnauthorized('t');
+    expect(handler.mock.calls).toEqual([['t']]);
   });
 });

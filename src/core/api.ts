@@ -11,6 +11,7 @@ import {
 import { atom } from 'jotai';
 
 import { apiBase, clientHeader } from '@/core/config';
+import { isJsonObject, textForm } from '@/core/json';
 import * as secureStore from '@/platform/secure-store';
 
 /** A failed server call, with a Persian message ready to show. */
@@ -49,15 +50,25 @@ export class TokenStore {
 }
 
 /**
- * Encodes one dynamic path segment. Dot segments and the empty text are refused: URL
- * parsers resolve "." and ".." (even percent-encoded) and would send the call elsewhere.
+ * One path segment, percent-encoded; null for the empty text, a dot segment (URL parsers
+ * resolve "." and "..", even percent-encoded, and would lead elsewhere) and a text that cannot
+ * be encoded (a lone UTF-16 surrogate).
  */
-export function pathSeg(value: string | number): string {
+export function encodedSegment(value: string | number): string | null {
   const text = String(value);
-  if (text === '' || text === '.' || text === '..') {
-    throw new Error('invalid path segment');
+  if (text === '' || text === '.' || text === '..') return null;
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return null;
   }
-  return encodeURIComponent(text);
+}
+
+/** Encodes one dynamic path segment of a server call; a segment `encodedSegment` refuses throws. */
+export function pathSeg(value: string | number): string {
+  const segment = encodedSegment(value);
+  if (segment === null) throw new Error('invalid path segment');
+  return segment;
 }
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -139,14 +150,6 @@ const certificateCodes = new Set([
   'HOSTNAME_MISMATCH',
 ]);
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
-}
-
 function _translate(text: string): string {
   return Object.prototype.hasOwnProperty.call(serverTexts, text) ? serverTexts[text] : text;
 }
@@ -158,7 +161,9 @@ function _messageFrom(body: unknown, status: number | undefined): string {
       const values = Object.values(errors);
       if (values.length > 0) {
         const first = values[0];
-        if (Array.isArray(first) && first.length > 0) return _translate(textForm(first[0]));
+        if (Array.isArray(first) && first.length > 0) {
+          return _translate(textForm(first[0]) ?? String(first[0]));
+        }
         // No blank test here: an empty text gives an empty message.
         if (typeof first === 'string') return _translate(first);
       }
@@ -171,12 +176,19 @@ function _messageFrom(body: unknown, status: number | undefined): string {
   return (status !== undefined && statusTexts[status]) || msgGeneric;
 }
 
+/** Told of a 401 to a request that carried a token, with that token. */
+export type UnauthorizedHandler = (token: string) => void;
+
 export class ApiClient {
   readonly _http: AxiosInstance;
-  readonly onUnauthorized: () => void;
+  readonly onUnauthorized: UnauthorizedHandler;
   private readonly _origin: string;
 
-  constructor(onUnauthorized: () => void, baseUrl: string = apiBase, timeoutMs = requestTimeoutMs) {
+  constructor(
+    onUnauthorized: UnauthorizedHandler,
+    baseUrl: string = apiBase,
+    timeoutMs = requestTimeoutMs,
+  ) {
     this.onUnauthorized = onUnauthorized;
     this._origin = new URL(baseUrl).origin;
     this._http = create({
@@ -249,9 +261,12 @@ export class ApiClient {
 
     const status = error.response?.status;
     const body: unknown = error.response?.data;
-    if (status === 401 && this._carriedToken(error)) {
+    const token = status === 401 ? this._carriedToken(error) : null;
+    if (token !== null) {
       try {
-        this.onUnauthorized();
+        // With the token it carried: a late answer to a session that has ended since must not
+        // end the one signed in now.
+        this.onUnauthorized(token);
       } catch {
         // The caller still gets the 401 below.
       }
@@ -259,21 +274,26 @@ export class ApiClient {
     return new ApiException(_messageFrom(body, status), status);
   }
 
-  private _carriedToken(error: AxiosError): boolean {
+  /** The bearer token the failed request carried; null when it carried none. */
+  private _carriedToken(error: AxiosError): string | null {
     const headers = error.config?.headers;
-    return headers !== undefined && AxiosHeaders.from(headers).has('Authorization');
+    if (headers === undefined) return null;
+    const value = AxiosHeaders.from(headers).get('Authorization');
+    if (typeof value !== 'string') return null;
+    const token = value.startsWith('Bearer ') ? value.slice('Bearer '.length) : '';
+    return token === '' ? null : token;
   }
 }
 
-let _unauthorizedHandler: (() => void) | undefined;
+let _unauthorizedHandler: UnauthorizedHandler | undefined;
 
 /**
- * Sets what a 401 to a request that carried the token does. The session module registers
+ * Sets what a 401 to a request that carried a token does. The session module registers
  * its expiry here, so this module needs no import of it.
  */
-export function setUnauthorizedHandler(handler: (() => void) | undefined): void {
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | undefined): void {
   _unauthorizedHandler = handler;
 }
 
 /** The one REST client of the process; it depends on nothing, so it is never rebuilt. */
-export const apiProvider = atom(() => new ApiClient(() => _unauthorizedHandler?.()));
+export const apiProvider = atom(() => new ApiClient((token) => _unauthorizedHandler?.(token)));

@@ -5,9 +5,6 @@ import * as secureStore from '@/platform/secure-store';
 
 import { AppPin, base64Url } from './app-pin';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
-
 beforeEach(() => {
   __reset();
   jest.restoreAllMocks();
@@ -82,6 +79,25 @@ describe('check and the fail counter', () => {
       await expect(AppPin.check(pin)).resolves.toBe(answer);
       await expect(AppPin.fails()).resolves.toBe(fails);
     }
+  });
+
+  test.each([
+    ['ten wrong checks side by side all count', Array(10).fill('0000'), 10],
+    // In the order called: the right one resets what came before it.
+    ['a right check among them resets in its turn', ['0000', '1111', '2580', '0000'], 1],
+  ])('%s', async (_name, pins, count) => {
+    await AppPin.set('2580');
+    const answers = await Promise.all(pins.map((pin) => AppPin.check(pin)));
+    expect(answers).toEqual(pins.map((pin) => pin === '2580'));
+    await expect(AppPin.fails()).resolves.toBe(count);
+  });
+
+  test('a failed operation does not hold up the next one', async () => {
+    await AppPin.set('2580');
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keystore'));
+    const results = await Promise.allSettled([AppPin.check('0000'), AppPin.check('0000')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    await expect(AppPin.fails()).resolves.toBe(1);
   });
 
   test('a new set resets the count', async () => {

@@ -23,6 +23,22 @@ export function base64Url(bytes: Uint8Array): string {
   return out;
 }
 
+// Every operation runs alone, in the order called: a check reads the count and writes it back
+// raised, so two checks side by side would both write the same count and one wrong PIN would
+// go uncounted.
+let _queue: Promise<unknown> = Promise.resolve();
+
+function _serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = _queue.then(work);
+  _queue = run.catch(() => {});
+  return run;
+}
+
+async function _readFails(): Promise<number> {
+  const text = ((await secureStore.getItem(AppPin.failsKey)) ?? '').trim();
+  return /^[+-]?\d+$/.test(text) ? parseInt(text, 10) : 0;
+}
+
 export class AppPin {
   static readonly saltKey = 'app_pin_salt';
   static readonly hashKey = 'app_pin_hash';
@@ -37,47 +53,56 @@ export class AppPin {
   }
 
   /** Stores a new PIN under a fresh salt and resets the wrong-attempt count. */
-  static async set(pin: string): Promise<void> {
-    const salt = base64Url(randomBytes(16));
-    // The salt goes first: an interrupted set may leave a salt without a hash (no PIN), never
-    // a hash without its salt.
-    await secureStore.setItem(AppPin.saltKey, salt);
-    await secureStore.setItem(AppPin.hashKey, AppPin._hash(salt, pin));
-    await secureStore.deleteItem(AppPin.failsKey);
+  static set(pin: string): Promise<void> {
+    return _serial(async () => {
+      const salt = base64Url(randomBytes(16));
+      // The salt goes first: an interrupted set may leave a salt without a hash (no PIN),
+      // never a hash without its salt.
+      await secureStore.setItem(AppPin.saltKey, salt);
+      await secureStore.setItem(AppPin.hashKey, AppPin._hash(salt, pin));
+      await secureStore.deleteItem(AppPin.failsKey);
+    });
   }
 
   /**
    * Whether `pin` is the stored PIN; true when there is none to compare against. A wrong PIN
-   * raises the stored count before the answer is given, a right one resets it.
+   * raises the stored count before the answer is given, a right one resets it. Checks called
+   * side by side run one after the other, so each wrong one counts.
    */
-  static async check(pin: string): Promise<boolean> {
-    const salt = await secureStore.getItem(AppPin.saltKey);
-    const hash = await secureStore.getItem(AppPin.hashKey);
-    if (salt === null || hash === null) return true;
-    if (AppPin._hash(salt, pin) === hash) {
-      await secureStore.deleteItem(AppPin.failsKey);
-      return true;
-    }
-    const fails = await AppPin.fails();
-    await secureStore.setItem(AppPin.failsKey, String(fails + 1));
-    return false;
+  static check(pin: string): Promise<boolean> {
+    return _serial(async () => {
+      const salt = await secureStore.getItem(AppPin.saltKey);
+      const hash = await secureStore.getItem(AppPin.hashKey);
+      if (salt === null || hash === null) return true;
+      if (AppPin._hash(salt, pin) === hash) {
+        await secureStore.deleteItem(AppPin.failsKey);
+        return true;
+      }
+      const fails = await _readFails();
+      await secureStore.setItem(AppPin.failsKey, String(fails + 1));
+      return false;
+    });
   }
 
-  /** Wrong attempts since the last right one (or the last set); 0 when absent or unreadable. */
-  static async fails(): Promise<number> {
-    const text = (await secureStore.getItem(AppPin.failsKey)) ?? '';
-    return /^[+-]?\d+$/.test(text.trim()) ? parseInt(text.trim(), 10) : 0;
+  /**
+   * Wrong attempts since the last right one (or the last set); 0 when absent or unreadable.
+   * Read after the operations called before it have finished.
+   */
+  static fails(): Promise<number> {
+    return _serial(_readFails);
   }
 
   /** Removes the PIN, its salt and the count. */
-  static async clear(): Promise<void> {
-    await secureStore.deleteItem(AppPin.hashKey);
-    await secureStore.deleteItem(AppPin.saltKey);
-    await secureStore.deleteItem(AppPin.failsKey);
+  static clear(): Promise<void> {
+    return _serial(async () => {
+      await secureStore.deleteItem(AppPin.hashKey);
+      await secureStore.deleteItem(AppPin.saltKey);
+      await secureStore.deleteItem(AppPin.failsKey);
+    });
   }
 
   /** A PIN exists exactly when its hash is stored. */
-  static async isSet(): Promise<boolean> {
-    return (await secureStore.getItem(AppPin.hashKey)) !== null;
+  static isSet(): Promise<boolean> {
+    return _serial(async () => (await secureStore.getItem(AppPin.hashKey)) !== null);
   }
 }

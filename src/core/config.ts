@@ -60,3 +60,71 @@ export function isServiceUrl(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * The national card-payment network's domain: a gateway page over HTTPS on it or on one of its
+ * subdomains gets the green lock of the payment page.
+ */
+export const cardNetworkDomain = 'shaparak.ir';
+
+/** The one bank gateway whose payment page must be loaded with a POST request. */
+export const postGatewayHost = 'sep.shaparak.ir';
+
+/**
+ * Schemes a gateway page may hand to another application (the dialer, messages, mail, a bank's
+ * own app). Anything else that is not a web page stays blocked: script, data, file, content,
+ * about and intent addresses could act with the app's rights or open any component.
+ */
+export const paymentAppSchemes: readonly string[] = ['tel', 'sms', 'mailto'];
+
+// ---------------------------------------------------------------------------------------------
+// Support contacts shown on the support page.
+
+/** Reads a contact setting; a value not of its form is a build fault and stops the app. */
+export function checkedSetting(
+  name: string,
+  value: string | undefined,
+  fallback: string,
+  form: RegExp,
+): string {
+  const raw = (value ?? '').trim() || fallback;
+  if (!form.test(raw)) throw new Error(`${name} is not of the expected form`);
+  return raw;
+}
+
+export interface SupportContacts {
+  /** The landline as written locally, the area code and the number joined by "-" ("021-91012345"). */
+  readonly phone: string;
+  /** The messenger account's handle, without "@". */
+  readonly telegram: string;
+  /** The chat line's mobile number in international digits, without "+" ("989121234567"). */
+  readonly whatsapp: string;
+  readonly email: string;
+}
+
+export const supportContacts: SupportContacts = {
+  phone: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_PHONE',
+    process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+    '021-91012345',
+    /^0[1-9][0-9]{1,3}-[0-9]{4,8}$/,
+  ),
+  telegram: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_TELEGRAM',
+    process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM,
+    'kelvarune_support',
+    /^[A-Za-z][A-Za-z0-9_]{4,31}$/,
+  ),
+  whatsapp: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_WHATSAPP',
+    process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
+    '989121234567',
+    /^[1-9][0-9]{7,14}$/,
+  ),
+  email: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_EMAIL',
+    process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    'support@kelvarune.ir',
+    /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/,
+  ),
+};

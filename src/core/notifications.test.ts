@@ -1,50 +1,18 @@
+import { eventJson } from '@/test/fixtures';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
-import { gate, until } from '@/test/settle';
+import { pointServiceAt } from '@/test/service-host';
+import { deferred, untilIo } from '@/test/wait';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: jest.fn(() => true),
-  initialise: jest.fn(async () => {}),
-  setTapListener: jest.fn(),
-  launchTap: jest.fn(() => null),
-  createChannel: jest.fn(async () => {}),
-  enabled: jest.fn(async () => true),
-  requestPermission: jest.fn(async () => true),
-  show: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: jest.fn(),
-  register: jest.fn(async () => {}),
-  cancel: jest.fn(async () => {}),
-}));
-
-// The poll's client talks to the host named here; the token goes only to `mockServiceHost`.
-let mockServiceHost = 'http://127.0.0.1:9';
-let mockApiHost = mockServiceHost;
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  get serviceHost() {
-    return mockServiceHost;
-  },
-  get apiBase() {
-    return `${mockApiHost}/api`;
-  },
-  isServiceUrl: (url: string) => {
-    try {
-      return new URL(url).origin === new URL(mockServiceHost).origin;
-    } catch {
-      return false;
-    }
-  },
-}));
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/test/platform-fakes').allowedNotificationsFake(),
+);
 
 let server: Loopback;
 
 beforeEach(async () => {
   server = await startLoopback();
-  mockServiceHost = server.url;
-  mockApiHost = server.url;
+  // The poll's client talks to it; the token goes only to the service host.
+  pointServiceAt(server.url);
 });
 
 afterEach(async () => {
@@ -77,16 +45,7 @@ function serveEvents(answer: Reply | (() => Reply | Promise<Reply>)): void {
   });
 }
 
-const ev = (id: number, extra: Event = {}): Event => ({
-  id,
-  title: `رویداد ${id}`,
-  description: `شرح ${id}`,
-  link: `/tickets/T${id}`,
-  viewed: false,
-  pushed_at: null,
-  age_seconds: 300,
-  ...extra,
-});
+const ev = eventJson;
 
 function shownIds(app: ReturnType<typeof fresh>): number[] {
   return app.local.show.mock.calls.map(([n]) => n.id);
@@ -228,7 +187,7 @@ describe('one pass of the event poll', () => {
   test('the token is not sent when the REST base is not the service host', async () => {
     const app = fresh();
     app.secure.__store.set('auth_token', 'tok-1');
-    mockServiceHost = 'https://api.elsewhere.example';
+    pointServiceAt('https://api.elsewhere.example', server.url);
     serveEvents({ body: { data: [] } });
 
     await app.AppNotifications.poll();
@@ -382,16 +341,16 @@ describe('the end of a session', () => {
     app.secure.__store.set('auth_token', 'tok');
     app.secure.__store.set('last_notified_event_id', '12');
     // The events are answered once the session has ended.
-    const ended = gate();
+    const ended = deferred();
     serveEvents(async () => {
       await ended.promise;
       return { body: { data: [ev(13)] } };
     });
 
     const pass = app.AppNotifications.poll();
-    await until(() => server.requests.length === 1, 'the pass under way');
+    await untilIo(() => server.requests.length === 1, 'the pass under way');
     await app.AppNotifications.stopBackground();
-    ended.open();
+    ended.resolve();
     await pass;
 
     expect(shownIds(app)).toEqual([]);

@@ -3,6 +3,7 @@
 // the event poll that the tab shell runs in the foreground and the background task every
 // 15 minutes.
 import { TokenStore } from '@/core/api';
+import { finiteNumber, isJsonObject, textForm } from '@/core/json';
 import { bearerClient } from '@/core/token-http';
 import * as Background from '@/platform/background';
 import * as Local from '@/platform/notifications';
@@ -83,33 +84,19 @@ interface PolledEvent {
   age: number | null;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object' && value !== null
-      ? JSON.stringify(value)
-      : String(value);
-}
-
 function integerOf(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`event "${key}" is not a number`);
-  }
-  return Math.trunc(value);
+  const n = finiteNumber(value);
+  if (n === null) throw new TypeError(`event "${key}" is not a number`);
+  return Math.trunc(n);
 }
 
 function readEvent(json: Record<string, unknown>): PolledEvent {
   const link = json.link;
   return {
     id: integerOf(json.id, 'id') ?? 0,
-    title: json.title === undefined || json.title === null ? defaultTitle : textForm(json.title),
-    body:
-      json.description === undefined || json.description === null ? '' : textForm(json.description),
+    title: textForm(json.title) ?? defaultTitle,
+    body: textForm(json.description) ?? '',
     link: typeof link === 'string' && link !== '' ? link : fallbackLink,
     viewed: json.viewed === true || json.viewed === 1,
     pushed: json.pushed_at !== undefined && json.pushed_at !== null,
@@ -119,11 +106,11 @@ function readEvent(json: Record<string, unknown>): PolledEvent {
 
 /** The object items of the answer's "data" list; any other shape fails the pass. */
 function readEvents(answer: unknown): PolledEvent[] {
-  if (!isObject(answer)) throw new TypeError('the event list is not an object');
+  if (!isJsonObject(answer)) throw new TypeError('the event list is not an object');
   const data = answer.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new TypeError('the event list "data" is not a list');
-  return data.filter(isObject).map(readEvent);
+  return data.filter(isJsonObject).map(readEvent);
 }
 
 function parseLastId(text: string | null): number | null {

@@ -1,84 +1,25 @@
-import type { ChannelImplementation, MethodCallHandler } from '@/platform/channels';
+import { FakeChannel, type ChannelAnswer } from '@/test/fake-channel';
 import { startLoopback, type Loopback } from '@/test/loopback';
+import { pointServiceAt } from '@/test/service-host';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
 jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
-// The native side is played by a fake implementation registered in each test.
-jest.mock('@/platform/push-channel', () => ({
-  pushChannelName: 'ir.kelvarune.app/push',
-  registerPushChannel: jest.fn(),
-}));
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: () => true,
-  initialise: async () => {},
-  setTapListener: () => {},
-  launchTap: () => null,
-  createChannel: async () => {},
-  enabled: async () => true,
-  requestPermission: async () => true,
-  show: async () => {},
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: () => {},
-  register: async () => {},
-  cancel: async () => {},
-}));
-
-let mockServiceHost = 'http://127.0.0.1:9';
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  get serviceHost() {
-    return mockServiceHost;
-  },
-  get apiBase() {
-    return `${mockServiceHost}/api`;
-  },
-  isServiceUrl: (url: string) => {
-    try {
-      return new URL(url).origin === new URL(mockServiceHost).origin;
-    } catch {
-      return false;
-    }
-  },
-}));
+// The push channel's native side is played by a fake implementation registered in each test.
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/test/platform-fakes').allowedNotificationsFake(),
+);
 
 let server: Loopback;
 
 beforeEach(async () => {
   server = await startLoopback(() => ({ body: { message: 'ok' } }));
-  mockServiceHost = server.url;
+  pointServiceAt(server.url);
 });
 
 afterEach(async () => {
   await server.close();
 });
 
-type Answer = unknown | (() => unknown);
-
-/** A native side that answers each method from a table and records the calls. */
-class FakePush implements ChannelImplementation {
-  calls: { method: string; args: unknown }[] = [];
-  handlers: (MethodCallHandler | null)[] = [];
-
-  constructor(private readonly answers: Record<string, Answer>) {}
-
-  async invoke(method: string, args: unknown): Promise<unknown> {
-    this.calls.push({ method, args });
-    const answer = this.answers[method];
-    return typeof answer === 'function' ? (answer as () => unknown)() : answer;
-  }
-
-  onHandlerChanged(handler: MethodCallHandler | null): void {
-    this.handlers.push(handler);
-  }
-
-  get methods(): string[] {
-    return this.calls.map((c) => c.method);
-  }
-}
-
-function fresh(answers: Record<string, Answer> | null = { token: 'dev-token' }) {
+function fresh(answers: Record<string, ChannelAnswer> | null = { token: 'dev-token' }) {
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { Push } = require('./push') as typeof import('./push');
@@ -87,7 +28,7 @@ function fresh(answers: Record<string, Answer> | null = { token: 'dev-token' }) 
   const secure = require('@/test/secure-store-mock') as typeof import('@/test/secure-store-mock');
   /* eslint-enable @typescript-eslint/no-require-imports */
   secure.__reset();
-  const native = new FakePush(answers ?? {});
+  const native = new FakeChannel(answers ?? {});
   if (answers !== null) channels.registerChannelImplementation('ir.kelvarune.app/push', native);
   const signIn = (token = 'session-tok') => secure.__store.set('auth_token', token);
   const open = (args: unknown) => channels.deliverToApp('ir.kelvarune.app/push', 'open', args);
@@ -189,7 +130,7 @@ describe('Push.start', () => {
     expect(requests().map((r) => r.method)).toEqual(['POST']);
   });
 
-  test.each<[string, Record<string, Answer>, string[]]>([
+  test.each<[string, Record<string, ChannelAnswer>, string[]]>([
     [
       'a failed subscription',
       {
@@ -305,7 +246,7 @@ describe('Push.logout', () => {
     expect(server.requests[0].headers.authorization).toBe('Bearer old-tok');
   });
 
-  test.each<[string, Record<string, Answer>, boolean]>([
+  test.each<[string, Record<string, ChannelAnswer>, boolean]>([
     ['the native side has no token', { token: null }, true],
     ['the native side has an empty token', { token: '' }, true],
     ['nobody is signed in', { token: 'dev-token' }, false],
@@ -318,7 +259,7 @@ describe('Push.logout', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  test.each<[string, Record<string, Answer>, number]>([
+  test.each<[string, Record<string, ChannelAnswer>, number]>([
     [
       'a native failure',
       {

@@ -27,6 +27,22 @@ export const errorRed = '#EF4444';
 /** Background of success snack bars. */
 export const successGreen = '#1F7A45';
 
+/**
+ * Signal colours the screens share in both themes: statuses, verification pills, event kinds.
+ * They are fixed hues, unlike the palette's up and down, which follow the theme.
+ */
+export const signal = {
+  green: '#22C55E',
+  blue: '#3B82F6',
+  amber: '#EAB308',
+  red: errorRed,
+  /** Material grey 500. */
+  grey: '#9E9E9E',
+} as const;
+
+/** The smallest side of anything tappable (Material's minimum touch target). */
+export const touchTarget = 48;
+
 export const BrandColors = {
   gold: brandGold,
   lightGold,
@@ -206,7 +222,32 @@ const scaleKeys = [
   'bodySmall',
 ] as const;
 
-export type TextScaleKey = (typeof scaleKeys)[number];
+/**
+ * The app's own text roles on top of the Material scale: the sizes its pages use again and
+ * again, so a page names the role instead of a number.
+ */
+const appScale = {
+  /** The title of a page header. */
+  pageTitle: { fontSize: 17, fontWeight: '700' },
+  /** Large amounts typed into a field. */
+  amount: { fontSize: 18, fontWeight: '800' },
+  /** Buttons and tab labels. */
+  button: { fontSize: 15, fontWeight: '600' },
+  /** A details row's label, messages under a form. */
+  rowLabel: { fontSize: 13.5, fontWeight: '400' },
+  /** Muted lines of a card, section actions. */
+  note: { fontSize: 13, fontWeight: '400' },
+  /** Subtitles and units. */
+  hint: { fontSize: 12.5, fontWeight: '400' },
+  /** Field labels, captions, tooltips. */
+  caption: { fontSize: 12, fontWeight: '400' },
+  /** Status chips. */
+  chip: { fontSize: 11.5, fontWeight: '700' },
+  /** The smallest labels: tab bar, badges. */
+  tiny: { fontSize: 11, fontWeight: '400' },
+} as const satisfies Record<string, { fontSize: number; fontWeight: TextStyle['fontWeight'] }>;
+
+export type TextScaleKey = (typeof scaleKeys)[number] | keyof typeof appScale;
 
 function paperFonts(): MD3Typescale {
   const base = MD3LightTheme.fonts;
@@ -227,6 +268,14 @@ function textStyles(color: string): AppTextStyles {
       fontWeight: f.fontWeight,
       fontSize: f.fontSize,
       letterSpacing: f.letterSpacing,
+      color,
+    };
+  }
+  for (const [key, style] of Object.entries(appScale)) {
+    // The weight stays a number: the text component picks the family from it.
+    out[key as keyof typeof appScale] = {
+      ...style,
+      fontFamily: fontFor(style.fontWeight).fontFamily,
       color,
     };
   }

@@ -1,10 +1,11 @@
-import { JsonReadError } from '@/data/models';
+import { JsonReadError } from '@/core/json';
 import {
   MissingPluginError,
   registerChannelImplementation,
   unregisterChannelImplementation,
 } from '@/platform/channels';
-import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
+import { closedUrl, startLoopback, type Loopback, type Reply } from '@/test/loopback';
+import { pointServiceAt } from '@/test/service-host';
 
 import { TokenStore } from './api';
 import {
@@ -17,13 +18,7 @@ import {
   versionNumber,
 } from './updater';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
 jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
-// The manifest is asked on the service host as it is at call time: the tests point it at loopback.
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), serviceHost: '' }));
-
-const config = jest.requireMock<{ serviceHost: string }>('@/core/config');
 
 const channelName = 'ir.kelvarune.app/installer';
 
@@ -104,6 +99,9 @@ describe('UpdateInfo.fromJson', () => {
     ['a text version_code', { version_code: '21' }],
     ['a changelog that is not a list', { version_code: 1, changelog: 'new things' }],
     ['a text size_mb', { version_code: 1, size_mb: '31' }],
+    // Out-of-range literals decode as infinities; they are no sizes or codes.
+    ['a size_mb of 1e400', { version_code: 1, size_mb: JSON.parse('1e400') }],
+    ['a version_code of -1e400', { version_code: JSON.parse('-1e400') }],
     ['a number min_version_name', { version_code: 1, min_version_name: 2 }],
   ])('%s is rejected', (_, json) => {
     expect(() => UpdateInfo.fromJson(json)).toThrow(JsonReadError);
@@ -271,7 +269,8 @@ describe('Updater.check over HTTP', () => {
 
   beforeAll(async () => {
     server = await startLoopback();
-    config.serviceHost = server.url;
+    // The manifest is asked on the service host as it is at call time.
+    pointServiceAt(server.url);
   });
 
   afterAll(() => server.close());
@@ -336,13 +335,11 @@ describe('Updater.check over HTTP', () => {
   });
 
   test('a closed port fails the check', async () => {
-    const gone = await startLoopback();
-    await gone.close();
-    config.serviceHost = gone.url;
+    pointServiceAt(await closedUrl());
     try {
       await expect(Updater.check()).rejects.toBeTruthy();
     } finally {
-      config.serviceHost = server.url;
+      pointServiceAt(server.url);
     }
   });
 });

@@ -4,7 +4,14 @@ import { create, type AxiosInstance } from 'axios';
 import { atomWithRefresh } from 'jotai/utils';
 
 import { serviceHost } from '@/core/config';
-import { field, isJsonObject, JsonReadError, textForm, type JsonObject } from '@/data/models';
+import {
+  field,
+  finiteNumber,
+  isJsonObject,
+  JsonReadError,
+  textForm,
+  type JsonObject,
+} from '@/core/json';
 import { appVersion } from '@/platform/app-info';
 import { MethodChannel } from '@/platform/channels';
 
@@ -51,16 +58,16 @@ export class UpdateInfo {
 
   /** Reads the manifest; a missing or non-number "version_code", or a field of the wrong kind, fails. */
   static fromJson(json: JsonObject): UpdateInfo {
-    const code = field(json, 'version_code');
-    if (typeof code !== 'number' || !Number.isFinite(code)) {
+    if (finiteNumber(field(json, 'version_code')) === null) {
       throw new JsonReadError('update manifest: "version_code" must be a number');
     }
     const changelog = field(json, 'changelog');
     if (changelog !== null && changelog !== undefined && !Array.isArray(changelog)) {
       throw new JsonReadError('update manifest: "changelog" must be a list');
     }
+    // Only a finite number is a size: 1e400 decodes as Infinity.
     const size = field(json, 'size_mb');
-    if (size !== null && size !== undefined && typeof size !== 'number') {
+    if (size !== null && size !== undefined && finiteNumber(size) === null) {
       throw new JsonReadError('update manifest: "size_mb" must be a number');
     }
     const minVersion = field(json, 'min_version_name');
@@ -71,7 +78,7 @@ export class UpdateInfo {
       textForm(field(json, 'version_name')) ?? '',
       textForm(field(json, 'url')) ?? '',
       (changelog ?? []).map((entry: unknown) => textForm(entry) ?? ''),
-      typeof size === 'number' ? size : null,
+      finiteNumber(size),
       typeof minVersion === 'string' ? minVersion : null,
     );
   }
@@ -123,10 +130,9 @@ export class DownloadState {
     const whole = (key: string, fallback: number): number => {
       const value = field(answer, key);
       if (value === null || value === undefined) return fallback;
-      if (typeof value !== 'number' || !Number.isFinite(value)) {
-        throw new JsonReadError(`download status: "${key}" must be a number`);
-      }
-      return Math.trunc(value);
+      const n = finiteNumber(value);
+      if (n === null) throw new JsonReadError(`download status: "${key}" must be a number`);
+      return Math.trunc(n);
     };
     const text = (key: string): string | null => {
       const value = field(answer, key);

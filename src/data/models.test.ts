@@ -1,4 +1,5 @@
 import { serviceHost } from '@/core/config';
+import { activity } from '@/test/fixtures';
 
 import {
   Activity,
@@ -368,9 +369,14 @@ describe('tickets', () => {
   test.each<[unknown, string | null]>([
     ['a.png', `${serviceHost}/storage/images/users/tickets/a.png`],
     ['رسید 1.jpg', `${serviceHost}/storage/images/users/tickets/%D8%B1%D8%B3%DB%8C%D8%AF%201.jpg`],
-    // A name cannot climb out of the folder or add a query.
-    ['../../api/x?y=1', `${serviceHost}/storage/images/users/tickets/..%2F..%2Fapi%2Fx%3Fy%3D1`],
+    // Folders stay folders; a name cannot climb out of its folder or add a query.
+    ['2024/05/a b.jpg', `${serviceHost}/storage/images/users/tickets/2024/05/a%20b.jpg`],
+    ['x?y=1#z', `${serviceHost}/storage/images/users/tickets/x%3Fy%3D1%23z`],
+    ['../../api/x', null],
+    ['a/./b.png', null],
     ['..', null],
+    // A lone surrogate cannot be encoded: no address, and no failure.
+    ['a\ud800.jpg', null],
     ['', null],
     [null, null],
   ])('file %p is served at %p', (file, url) => {
@@ -426,7 +432,11 @@ describe('AppEvent, Post and Referral', () => {
   test.each<[unknown, string | null]>([
     ['p1.webp', `${serviceHost}/storage/images/posts/p1.webp`],
     [17, `${serviceHost}/storage/images/posts/17`],
-    ['a/b c.png', `${serviceHost}/storage/images/posts/a%2Fb%20c.png`],
+    ['2024/05/b c.png', `${serviceHost}/storage/images/posts/2024/05/b%20c.png`],
+    ['2024/../../x.png', null],
+    ['a//b.png', null],
+    ['/a.png', null],
+    ['a\udc00', null],
     ['', null],
     [null, null],
   ])('post image %p is at %p', (image, url) => {
@@ -450,18 +460,7 @@ describe('AppEvent, Post and Referral', () => {
 
 describe('Activity.title', () => {
   const row = (kind: ActivityKind, swapTo: string | null = null) =>
-    new Activity({
-      kind,
-      id: 1,
-      status: 'pending',
-      createdAt: null,
-      amount: 1,
-      symbol: 'BTC',
-      price: null,
-      swapTo,
-      note: null,
-      raw: {},
-    });
+    activity({ kind, id: 1, status: 'pending', createdAt: null, symbol: 'BTC', swapTo });
 
   test.each<[ActivityKind, string | null, string]>([
     ['buy', 'IRT', 'خرید BTC'],

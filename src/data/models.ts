@@ -1,56 +1,35 @@
 // Records built from the server's JSON answers. Reading is lenient (numbers as texts, missing
 // keys and nulls take defaults), but a value of the wrong kind where a text or nothing must
 // stand, or a record that is not an object, fails the reading with a JsonReadError.
+import { encodedSegment } from '@/core/api';
 import { serviceHost } from '@/core/config';
 import { asDouble, asInt, cardNumber, parseDate, parseTime } from '@/core/format';
+import {
+  field,
+  isJsonObject,
+  requireObject,
+  textForm,
+  textOrAbsent,
+  type JsonObject,
+} from '@/core/json';
 
-export type JsonObject = Record<string, unknown>;
-
-/** A server answer that does not have the shape its reader needs. */
-export class JsonReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonReadError';
-  }
-}
+// The shared reading rules live in core; the data layer's readers take them from here too.
+export {
+  field,
+  isJsonObject,
+  JsonReadError,
+  requireObject,
+  textForm,
+  textOrAbsent,
+  type JsonObject,
+} from '@/core/json';
 
 // ---------------------------------------------------------------------------------------------
 // Shared reading rules
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The object itself; anything else fails the reading of `what`. */
-export function requireObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new JsonReadError(`${what}: expected a JSON object`);
-  return value;
-}
-
-/** Own keys only, so a missing "constructor" or "toString" never reads the prototype's. */
-export function field(json: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-/** Text form of any JSON value (12 → "12", objects and lists as JSON); null for none. */
-export function textForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** A text field: the value's text form, `fallback` when missing or null. */
 function _text(value: unknown, fallback = ''): string {
   return textForm(value) ?? fallback;
-}
-
-/** A field that must be a text or nothing: another kind fails the reading. */
-export function textOrAbsent(json: JsonObject, key: string, what: string): string | null {
-  const value = field(json, key);
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new JsonReadError(`${what}.${key}: expected a text`);
-  return value;
 }
 
 /** The object elements of a list, in order; anything that is not a list gives none. */
@@ -68,10 +47,14 @@ export function undatedTime(): number {
   return new Date(2000, 0, 1).getTime();
 }
 
-/** Address of a static image on the service host; a name that could leave its folder gives none. */
+/**
+ * Address of a static image on the service host. The name may hold folders; a name that
+ * could leave its folder (a dot segment) or that cannot be encoded gives none.
+ */
 function staticImage(folder: string, name: string): string | null {
-  if (name === '' || name === '.' || name === '..') return null;
-  return `${serviceHost}${folder}${encodeURIComponent(name)}`;
+  const segments = name.split('/').map(encodedSegment);
+  if (segments.some((segment) => segment === null)) return null;
+  return `${serviceHost}${folder}${segments.join('/')}`;
 }
 
 function pad(n: number, width = 2): string {

@@ -8,10 +8,7 @@ import { ApiClient, ApiException, apiProvider } from '@/core/api';
 import { Coin, JsonReadError, User } from '@/data/models';
 import { Repository, repoProvider } from '@/data/repository';
 import { startLoopback, type Handler, type Loopback, type RecordedRequest } from '@/test/loopback';
-import { gate, until } from '@/test/settle';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
+import { deferred, untilIo } from '@/test/wait';
 
 // Node has no React Native file parts: the test reads the file from disk into a Blob, as the
 // browser form does, so the upload travels as a real multipart body.
@@ -233,6 +230,20 @@ describe('request shapes', () => {
         amount: 0.13,
         trade_fee: 0.004,
         card_id: 3,
+      },
+    ],
+    [
+      'buy 1.005 sends 1.01 (a double would send 1)',
+      () => repo.buy(42, btc, 'wallet', 100, 1.005),
+      'POST',
+      '/api/user/trade/42',
+      {
+        user_id: 42,
+        coin_id: 1,
+        payment_method: 'wallet',
+        price: 100,
+        amount: 1.01,
+        trade_fee: 0.004,
       },
     ],
     [
@@ -671,6 +682,22 @@ describe('answers', () => {
     expect(e).not.toBeInstanceOf(ApiException);
   });
 
+  test('a post whose image name cannot be encoded stays in the list, without an image', async () => {
+    answer(() => ({
+      body: {
+        articles: [
+          { id: 1, image: 'a\ud800.jpg' },
+          { id: 2, image: 'b.jpg' },
+        ],
+      },
+    }));
+    const posts = await repo.posts();
+    expect(posts.map((p) => [p.id, p.imageUrl])).toEqual([
+      [1, null],
+      [2, expect.stringMatching(/\/storage\/images\/posts\/b\.jpg$/)],
+    ]);
+  });
+
   test('lists keep their object elements only, and a missing list is empty', async () => {
     answer(() => ({ body: { data: [{ id: 1 }, 2, { id: 3 }] } }));
     expect((await repo.events()).map((e) => e.id)).toEqual([1, 3]);
@@ -760,11 +787,11 @@ describe('activities', () => {
     let open = 0;
     let peak = 0;
     // No list is answered before all six have been asked for: asked one by one, they never are.
-    const allAsked = gate();
+    const allAsked = deferred();
     answer(async (req) => {
       open++;
       peak = Math.max(peak, open);
-      if (open === 6) allAsked.open();
+      if (open === 6) allAsked.resolve();
       await allAsked.promise;
       open--;
       const list = lists[req.path];
@@ -805,7 +832,7 @@ describe('activities', () => {
   });
 
   test('any other failure fails the whole history once all six have settled', async () => {
-    const others = gate();
+    const others = deferred();
     answer(async (req) => {
       if (req.path === '/api/user/sends/42') return { status: 500 };
       await others.promise;
@@ -821,13 +848,13 @@ describe('activities', () => {
     let ended = false;
     const history = repo.activities(42, coins).finally(() => (ended = true));
 
-    await until(() => settled.length === 1);
+    await untilIo(() => settled.length === 1, 'the first answer');
     expect(settled).toEqual(['/user/sends/42']);
     // A whole turn after the failure came in, the history still waits for the other five.
     await new Promise((r) => setImmediate(r));
     expect(ended).toBe(false);
 
-    others.open();
+    others.resolve();
     const e = await failure(history);
     expect(e).toBeInstanceOf(ApiException);
     expect((e as ApiException).statusCode).toBe(500);

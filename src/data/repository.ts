@@ -3,6 +3,7 @@
 import { atom } from 'jotai';
 
 import { ApiException, apiProvider, pathSeg, type ApiClient } from '@/core/api';
+import { roundTo, toNumber } from '@/core/decimal';
 import { asInt } from '@/core/format';
 import { appendFile } from '@/data/file-part';
 import {
@@ -323,8 +324,8 @@ export class Repository {
       coin_id: int(coin.id, 'coin id'),
       payment_method: paymentMethod,
       price: int(price, 'price'),
-      // Two decimals through their text form, as the server rounds: 0.125 → 0.13.
-      amount: Number(real(quantity, 'quantity').toFixed(2)),
+      // Two decimals, halves up, in decimal: a double's toFixed turns 1.005 into 1.00.
+      amount: toNumber(roundTo(real(quantity, 'quantity'), 2)),
       trade_fee: real(coin.tradeFee, 'trade fee'),
     };
     if (cardId !== null && cardId !== undefined) data.card_id = int(cardId, 'card id');

@@ -168,6 +168,16 @@ describe('download and status', () => {
     expect(await status()).toEqual({ state: 'done', got: 10, total: 10, name, path });
   });
 
+  test('after a restart a saved size that is no finite number reads as unknown', async () => {
+    // 1e400 decodes as Infinity.
+    fake.files.set(
+      `${folder}download.json`,
+      `{"url":"${url}","name":"${name}","state":"failed","got":1e400,"total":-1e400}`,
+    );
+    _resetForTests();
+    expect(await status()).toMatchObject({ state: 'failed', got: 0, total: -1 });
+  });
+
   test('after a restart a cut-off download goes on from the bytes on disk', async () => {
     await channel.invokeMethod('download', { url, name });
     lastTask().receive('012', 10);

@@ -6,6 +6,7 @@ import { Directory, DownloadTask, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 
 import { fa } from '@/core/format';
+import { finiteNumber } from '@/core/json';
 
 import { applicationId } from './app-info';
 import {
@@ -165,8 +166,8 @@ function load(): void {
   const { url, name, title, state, got, total } = saved as Record<string, unknown>;
   if (typeof url !== 'string' || typeof name !== 'string' || !isPackageName(name)) return;
   const job = newJob(url, name, typeof title === 'string' && title !== '' ? title : defaultTitle);
-  job.got = typeof got === 'number' ? got : 0;
-  job.total = typeof total === 'number' ? total : -1;
+  job.got = finiteNumber(got) ?? 0;
+  job.total = finiteNumber(total) ?? -1;
   const file = packageFile(name);
   if (state === 'done') {
     // A notice the ended process left behind goes.

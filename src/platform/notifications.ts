@@ -25,13 +25,7 @@ export function notificationsModule(): NotificationsModule {
   return _module;
 }
 
-export type {
-  ChannelSpec,
-  LocalNotification,
-  ProgressNotification,
-  TapListener,
-  TapSource,
-} from './notification-types';
+export type * from './notification-types';
 
 /** Whether the Android-specific interface (channels, the enabled state) is there. */
 export function hasAndroidInterface(): boolean {

@@ -9,13 +9,7 @@ import type {
   TapSource,
 } from './notification-types';
 
-export type {
-  ChannelSpec,
-  LocalNotification,
-  ProgressNotification,
-  TapListener,
-  TapSource,
-} from './notification-types';
+export type * from './notification-types';
 
 export function hasAndroidInterface(): boolean {
   return false;

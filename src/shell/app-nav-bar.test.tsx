@@ -7,7 +7,6 @@ import { renderApp } from '@/test/render';
 
 import { AppNavBar, pillMs } from './app-nav-bar';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 const selectionClick = jest.mocked(Haptics.selectionClick);
 

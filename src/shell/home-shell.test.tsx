@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -7,7 +7,6 @@ import { TestProviders } from '@/test/render';
 import { HomeShell } from './home-shell';
 import { TabStack } from './tab-stack';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 
 const page = (title: string) =>
@@ -68,7 +67,8 @@ test('each tab opens its own path and is shown selected', async () => {
 test('a tab keeps its page while another is shown; a tap on the current tab returns to its first page', async () => {
   const view = await renderShell();
   await tap('کیف پول');
-  await act(async () => router.push('/wallet/details'));
+  // A page of the test's own route table, unknown to the app's typed routes.
+  await act(async () => router.push('/wallet/details' as Href));
   expect(view.path()).toBe('/wallet/details');
 
   await tap('بازار');

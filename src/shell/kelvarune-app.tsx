@@ -9,20 +9,20 @@ import {
 } from 'expo-router';
 import { Provider as StoreProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme, lerpTheme, useAppTheme, type AppThemeData } from '@/core/theme';
 import { useAppFonts } from '@/platform/fonts';
+import { AuthStatus, authStatusAtom } from '@/state/session';
 import { themeModeAtom } from '@/state/settings';
 import { appStore } from '@/state/store';
-import { SheetHost, SnackHost } from '@/ui/widgets';
+import { PageHost, SheetHost, SnackHost } from '@/ui/widgets';
 
 import { navBarSpace } from './app-nav-bar';
 import { AuthRedirect } from './auth-redirect';
 import { AppLockGate } from './lock-gate';
-import { SplashScreen } from './splash-screen';
 import { startUp } from './start-up';
 
 const themeChangeMs = 200;
@@ -84,14 +84,36 @@ function RootSnackHost() {
 }
 
 /** Every page: padded clear of the bottom system area only, on the theme's page colour. */
-function PageFrame({ children }: { children: ReactNode }) {
+function PageFrame({ children, fontsReady }: { children: ReactNode; fontsReady: boolean }) {
   const theme = useAppTheme();
   return (
     <SafeAreaView edges={['bottom']} style={[styles.fill, { backgroundColor: theme.background }]}>
-      <AppLockGate>{children}</AppLockGate>
+      <AppLockGate startUpDone={fontsReady}>{children}</AppLockGate>
+      <PageHost />
       <SheetHost />
       <RootSnackHost />
     </SafeAreaView>
+  );
+}
+
+/**
+ * The router's pages, once the stored session has been read (one read of the store, or the
+ * server's answer where no user is cached): the page asked for is then shown or redirected by
+ * the session, rather than sent through "/splash" and lost. The splash covers until then.
+ */
+function Pages() {
+  const status = useAtomValue(authStatusAtom);
+  if (status === AuthStatus.unknown) return null;
+  return (
+    <>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
+      <AuthRedirect />
+    </>
   );
 }
 
@@ -105,21 +127,10 @@ export function KelvaruneApp() {
     <StoreProvider store={appStore}>
       <SafeAreaProvider>
         <ThemedRoot>
-          <PageFrame>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: 'transparent' },
-              }}
-            />
-            <AuthRedirect />
-          </PageFrame>
           {/* The first page is drawn at once; until its font is there, the splash covers it. */}
-          {fontsReady ? null : (
-            <View style={StyleSheet.absoluteFill}>
-              <SplashScreen />
-            </View>
-          )}
+          <PageFrame fontsReady={fontsReady}>
+            <Pages />
+          </PageFrame>
         </ThemedRoot>
       </SafeAreaProvider>
     </StoreProvider>

@@ -1,27 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Keyboard, Pressable, Text, TextInput } from 'react-native';
 
-import { TokenStore } from '@/core/api';
 import { AppPin } from '@/core/app-pin';
-import { User } from '@/data/models';
 import type { AppLifecycle } from '@/platform/app-state';
 import * as Biometrics from '@/platform/biometrics';
 import { AuthStatus, authNotifier, authProvider } from '@/state/session';
 import { settingsNotifier } from '@/state/settings';
 import { appStore } from '@/state/store';
-import { startLoopback, type Handler, type Loopback } from '@/test/loopback';
+import { user, userJson } from '@/test/fixtures';
+import { routeTable, startLoopback, type Handler, type Loopback } from '@/test/loopback';
 import { renderApp } from '@/test/render';
-import { untilPasses } from '@/test/settle';
-import { __reset, __store } from '@/test/secure-store-mock';
+import { AppTextField, showSheet } from '@/ui/widgets';
+import { __store } from '@/test/secure-store-mock';
 import * as secureStoreMock from '@/test/secure-store-mock';
+import { pointServiceAt } from '@/test/service-host';
+import { signedOut } from '@/test/session';
+import { fakeTimersKeepingIo, untilPasses, untilTicking } from '@/test/wait';
 
 import { AppLockGate, wrongPinText } from './lock-gate';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: async () => {} }));
-// The REST client is built on first use: the tests point it at their loopback server first.
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), apiBase: '' }));
 
 const mockLifecycleListeners = new Set<(state: AppLifecycle) => void>();
 jest.mock('@/platform/app-state', () => ({
@@ -38,22 +36,21 @@ jest.mock('@/platform/biometrics', () => {
 });
 const authenticate = jest.mocked(Biometrics.authenticate);
 
-const userJson = { id: 7, name: 'سارا', cellphone: '09121234567', verify: 1 };
 const pinTitle = 'رمز ورود را وارد کنید';
 
 function standardServer(): Handler {
-  return (req) => {
-    if (req.method === 'GET' && req.path === '/api/user') return { body: { data: userJson } };
-    if (req.method === 'POST' && req.path === '/api/logout') return { body: {} };
-    return { status: 404, body: {} };
-  };
+  return routeTable(
+    { 'GET /api/user': { body: { data: userJson() } }, 'POST /api/logout': { body: {} } },
+    { status: 404, body: {} },
+  );
 }
 
 let server: Loopback;
 
 beforeAll(async () => {
   server = await startLoopback(standardServer());
-  jest.requireMock<{ apiBase: string }>('@/core/config').apiBase = `${server.url}/api`;
+  // The REST client is built on first use: it talks to the loopback server.
+  pointServiceAt(server.url);
   await authNotifier._restore();
   await settingsNotifier.load();
 });
@@ -64,9 +61,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   jest.useRealTimers();
-  await authNotifier.logout();
-  __reset();
-  TokenStore.cachedToken = undefined;
+  await signedOut();
   settingsNotifier.setAppLock(false);
   await settingsNotifier.flush();
   authenticate.mockReset();
@@ -81,16 +76,12 @@ afterEach(() => {
 
 /** Signs in (over loopback) with real timers, then hands the clock to the test. */
 async function signedIn(): Promise<void> {
-  await authNotifier.signedIn('tok-1', User.fromJson(userJson));
+  await authNotifier.signedIn('tok-1', user());
   expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedIn);
 }
 
-function fakeClock() {
-  // Node's own I/O queues stay real, so loopback requests still complete. A second fake
-  // clock over the first would outlive the test.
-  jest.useRealTimers();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-}
+/** Node's own I/O queues stay real, so loopback requests still complete. */
+const fakeClock = fakeTimersKeepingIo;
 
 async function advance(ms: number) {
   await act(async () => {
@@ -166,6 +157,23 @@ describe('splash', () => {
     await act(async () => answer(null));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     read.mockRestore();
+  });
+
+  test('stays until the start-up is done (the fonts loaded); the page beneath is drawn already', async () => {
+    fakeClock();
+    const gate = (startUpDone: boolean) => (
+      <AppLockGate startUpDone={startUpDone}>
+        <Text>page</Text>
+      </AppLockGate>
+    );
+    const view = await renderApp(gate(false));
+    await advance(5000);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByText('page')).toBeNull();
+    expect(screen.getByText('page', { includeHiddenElements: true })).toBeTruthy();
+    await view.rerender(gate(true));
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByText('page')).toBeOnTheScreen();
   });
 });
 
@@ -253,6 +261,69 @@ describe('locking', () => {
   });
 });
 
+describe('what lies beneath', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('under the splash the page takes no touch, no focus and is not read out', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const pressed = jest.fn();
+    fakeClock();
+    await renderApp(
+      <AppLockGate>
+        <AppTextField value="" onChangeText={() => {}} hint="09121234567" autoFocus />
+        <Pressable accessibilityRole="button" onPress={pressed}>
+          <Text>دکمه</Text>
+        </Pressable>
+      </AppLockGate>,
+    );
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByPlaceholderText('09121234567')).toBeNull();
+    expect(screen.getByPlaceholderText('09121234567', hidden).props.autoFocus).toBe(false);
+    await fireEvent.press(screen.getByText('دکمه', hidden));
+    expect(pressed).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
+
+    // Uncovered: the field takes the focus it asked for, once.
+    await advance(2000);
+    expect(screen.getByPlaceholderText('09121234567')).toBeOnTheScreen();
+    expect(focus).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'دکمه' }));
+    expect(pressed).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  test('the lock takes the keyboard from the page and hides the sheets opened before it', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    await startGate();
+    await enterPin('2468');
+    await act(async () => {
+      void showSheet(() => <Text>موجودی ۱۲۰٬۰۰۰ تومان</Text>);
+    });
+    expect(screen.getByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+
+    await away(61_000);
+    expect(lockPage()).toBeOnTheScreen();
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.queryByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeNull();
+    expect(screen.queryByText('page')).toBeNull();
+
+    // A question the lock page itself asks stays in reach.
+    await fireEvent.press(screen.getByRole('button', { name: 'رمز را فراموش کرده‌ام' }));
+    expect(screen.getByText('رمز را فراموش کرده‌اید؟')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+
+    await enterPin('2468');
+    expect(lockPage()).toBeNull();
+    expect(screen.getByText('موجودی ۱۲۰٬۰۰۰ تومان')).toBeOnTheScreen();
+    expect(screen.getByText('page')).toBeOnTheScreen();
+  });
+});
+
 describe('wrong PINs', () => {
   test.each([
     [0, 4],
@@ -303,6 +374,127 @@ describe('wrong PINs', () => {
     await startGate();
     await enterPin('0000');
     expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(2));
+  });
+});
+
+describe('wrong PINs on a slow store', () => {
+  // Every store call takes 100 ms, as a hardware-backed keystore may.
+  const slowCalls = 100;
+  const spies: jest.SpyInstance[] = [];
+  let checks = { calls: 0, running: 0, most: 0 };
+
+  function slowStore() {
+    const later = <T,>(answer: () => Promise<T>) =>
+      new Promise<void>((done) => setTimeout(done, slowCalls)).then(answer);
+    const { getItem, setItem, deleteItem } = jest.requireActual<typeof secureStoreMock>(
+      '@/test/secure-store-mock',
+    );
+    spies.push(
+      jest.spyOn(secureStoreMock, 'getItem').mockImplementation((k) => later(() => getItem(k))),
+      jest
+        .spyOn(secureStoreMock, 'setItem')
+        .mockImplementation((k, v) => later(() => setItem(k, v))),
+      jest
+        .spyOn(secureStoreMock, 'deleteItem')
+        .mockImplementation((k) => later(() => deleteItem(k))),
+    );
+    const check = AppPin.check.bind(AppPin);
+    checks = { calls: 0, running: 0, most: 0 };
+    spies.push(
+      jest.spyOn(AppPin, 'check').mockImplementation(async (pin) => {
+        checks.calls += 1;
+        checks.running += 1;
+        checks.most = Math.max(checks.most, checks.running);
+        try {
+          return await check(pin);
+        } finally {
+          checks.running -= 1;
+        }
+      }),
+    );
+  }
+
+  afterEach(async () => {
+    // Store calls still under way finish before the next test, which would wait behind them.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    spies.splice(0).forEach((spy) => spy.mockRestore());
+  });
+
+  const signedOutNow = () => appStore.get(authProvider).status === AuthStatus.loggedOut;
+
+  /** Moves the clock step by step, so each store call's answer can start the next call. */
+  async function run(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  async function typeDigits(pin: string) {
+    for (const d of pin) {
+      await fireEvent.press(
+        screen.getByRole('button', { name: String.fromCharCode(0x06f0 + Number(d)) }),
+      );
+    }
+  }
+
+  test('an entry typed while a check runs is not taken; each one taken counts', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    await typeDigits('1111');
+    await run(120);
+    await typeDigits('2222');
+    expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
+    await run(2000);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(4));
+    expect(checks.calls).toBe(1);
+
+    await typeDigits('3333');
+    await run(120);
+    await run(2000);
+    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(3));
+    expect(__store.get(AppPin.failsKey)).toBe('2');
+    expect(checks.calls).toBe(2);
+  });
+
+  test('typing as fast as the pad goes: five checks, one at a time, then the sign-out', async () => {
+    await AppPin.set('2468');
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    // Far more entries than the checks can keep up with, the sign-out included.
+    for (let i = 0; i < 80 && lockPage(); i++) {
+      await typeDigits('0000');
+      await run(120);
+    }
+    await untilTicking(signedOutNow, slowCalls, 'the sign-out');
+    expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut);
+    expect(checks).toEqual({ calls: AppPin.maxAttempts, running: 0, most: 1 });
+    expect(__store.has(AppPin.hashKey)).toBe(false);
+    expect(lockPage()).toBeNull();
+  });
+
+  test('with the count already at the limit the next entry signs out unchecked', async () => {
+    await AppPin.set('2468');
+    __store.set(AppPin.failsKey, String(AppPin.maxAttempts));
+    await signedIn();
+    slowStore();
+    await startGate();
+    await run(1000);
+
+    await typeDigits('2468');
+    await run(120);
+    await untilTicking(signedOutNow, slowCalls, 'the sign-out');
+    expect(appStore.get(authProvider).status).toBe(AuthStatus.loggedOut);
+    expect(checks.calls).toBe(0);
+    expect(__store.has(AppPin.hashKey)).toBe(false);
   });
 });
 

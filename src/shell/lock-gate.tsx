@@ -10,11 +10,12 @@ import { fa } from '@/core/format';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
 import * as AppLifecycle from '@/platform/app-state';
 import * as Biometrics from '@/platform/biometrics';
-import { AuthStatus, authNotifier, authStatusAtom } from '@/state/session';
+import { AuthStatus, authStatusAtom } from '@/state/session';
 import { settingsProvider, useSettingsNotifier } from '@/state/settings';
 import { AppLogo } from '@/ui/logo';
-import { PinPad } from '@/ui/pin-pad';
+import { PinPad, clearPinAndSignOut } from '@/ui/pin-pad';
 import { AppButton, AppIcon, Text, confirm, genericErrorText, useStillShown } from '@/ui/widgets';
+import { Beneath, setAppCovered } from '@/ui/widgets/cover';
 
 import { SplashScreen } from './splash-screen';
 
@@ -31,7 +32,13 @@ export function wrongPinText(attemptsLeft: number): string {
   return `رمز اشتباه است (${fa(attemptsLeft)} تلاش باقی مانده)`;
 }
 
-export function AppLockGate({ children }: { children: ReactNode }) {
+export interface AppLockGateProps {
+  children: ReactNode;
+  /** False keeps the splash up past its time (the fonts still loading); true when not given. */
+  startUpDone?: boolean;
+}
+
+export function AppLockGate({ children, startUpDone = true }: AppLockGateProps) {
   const settings = useAtomValue(settingsProvider);
   const status = useAtomValue(authStatusAtom);
   const settingsNotifier = useSettingsNotifier();
@@ -127,7 +134,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     return AppLifecycle.subscribe((state) => void onChange(state));
   }, [refreshPin, isShown]);
 
-  const ready = settings.loaded && pinLoaded && !splash;
+  const ready = settings.loaded && pinLoaded && !splash && startUpDone;
   const lockEnabled = settings.appLock || pinSet;
   const lockShown = ready && lockEnabled && status === AuthStatus.loggedIn && locked;
 
@@ -142,9 +149,22 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     if (lockShown && settings.appLock) void Promise.resolve().then(biometric);
   }, [lockShown, settings.appLock, promptRequest, biometric]);
 
+  // One check at a time: the pad is deaf while one runs, and an entry that still reaches the
+  // gate then is dropped, so no wrong PIN goes uncounted and none gets past the limit.
+  const checking = useRef(false);
+
   const checkPin = useCallback(
     async (pin: string): Promise<void> => {
+      if (checking.current) return;
+      checking.current = true;
       try {
+        // The limit was reached before (the sign-out did not finish, or the attempts were
+        // spent elsewhere): this entry gets no try.
+        if ((await AppPin.fails()) >= AppPin.maxAttempts) {
+          await clearPinAndSignOut();
+          if (isShown()) setError(null);
+          return;
+        }
         if (await AppPin.check(pin)) {
           if (isShown()) {
             setLocked(false);
@@ -158,10 +178,12 @@ export function AppLockGate({ children }: { children: ReactNode }) {
           setError(wrongPinText(AppPin.maxAttempts - fails));
           return;
         }
-        await signOut();
+        await clearPinAndSignOut();
         if (isShown()) setError(null);
       } catch {
         if (isShown()) setError(genericErrorText);
+      } finally {
+        checking.current = false;
       }
     },
     [isShown],
@@ -173,7 +195,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       'رمز را فراموش کرده‌اید؟',
       { danger: true, ok: 'خروج از حساب' },
     );
-    if (ok) await signOut();
+    if (ok) await clearPinAndSignOut();
   }, []);
 
   const leaveWithoutDeviceAuth = useCallback(async (): Promise<void> => {
@@ -186,20 +208,17 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     // The biometric lock cannot work on this device any more: it would lock the next
     // session out the same way.
     settingsNotifier.setAppLock(false);
-    await signOut();
+    await clearPinAndSignOut();
   }, [settingsNotifier]);
 
   const covered = !ready || lockShown;
+  useEffect(() => setAppCovered(covered), [covered]);
+  useEffect(() => () => setAppCovered(false), []);
   return (
     <View style={styles.fill}>
-      <View
-        style={styles.fill}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={covered}
-        aria-hidden={covered}
-      >
+      <Beneath covered={covered} style={styles.fill}>
         {children}
-      </View>
+      </Beneath>
       {!ready ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
@@ -211,7 +230,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
           biometricLock={settings.appLock}
           error={error}
           noDeviceAuth={noDeviceAuth && !pinSet}
-          onPin={(pin) => void checkPin(pin)}
+          onPin={checkPin}
           onBiometric={() => void biometric()}
           onForgotPin={() => void forgotPin()}
           onLeave={() => void leaveWithoutDeviceAuth()}
@@ -231,21 +250,13 @@ async function readPinFlag(): Promise<boolean | null> {
   }
 }
 
-/** Removes the PIN and ends the session; the sign-out happens even when the removal fails. */
-async function signOut(): Promise<void> {
-  try {
-    await AppPin.clear();
-  } finally {
-    await authNotifier.logout();
-  }
-}
-
 interface LockPageProps {
   pinSet: boolean;
   biometricLock: boolean;
   error: string | null;
   noDeviceAuth: boolean;
-  onPin: (pin: string) => void;
+  /** Checks an entry; the pad takes no digits until it has settled. */
+  onPin: (pin: string) => Promise<void>;
   onBiometric: () => void;
   onForgotPin: () => void;
   onLeave: () => void;
@@ -323,7 +334,7 @@ function LockPage({
               {noDeviceAuth ? (
                 <>
                   <View style={styles.gap16} />
-                  <Text color={theme.palette.muted} align="center" size={13}>
+                  <Text color={theme.palette.muted} align="center" variant="note">
                     اثر انگشت یا قفل صفحه‌ی این گوشی در دسترس نیست.
                   </Text>
                   <View style={styles.gap8} />

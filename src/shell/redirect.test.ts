@@ -24,7 +24,9 @@ describe('coinRedirect', () => {
   test.each([
     ['BTC', '/market/coin/BTC'],
     ['usdt', '/market/coin/usdt'],
-    ['../user', '/market/coin/..%2Fuser'],
+    ['../user', '/market'],
+    ['a\ud800', '/market'],
+    ['', '/market'],
   ])('%s forwards to %s', (symbol, target) => {
     expect(coinRedirect(symbol)).toBe(target);
   });

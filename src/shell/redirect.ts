@@ -1,8 +1,15 @@
 // Where the session state sends a navigation. Pure, so the table can be tested alone.
+import type { Href } from 'expo-router';
+
+import { coinSymbol } from '@/core/routes';
+
 export type AuthStatusName = 'unknown' | 'loggedOut' | 'loggedIn';
 
 /** The target for `location` (a path without query) under `status`, or null to stay. */
-export function redirectFor(status: AuthStatusName, location: string): string | null {
+export function redirectFor(
+  status: AuthStatusName,
+  location: string,
+): '/splash' | '/login' | '/' | null {
   switch (status) {
     case 'unknown':
       return location === '/splash' ? null : '/splash';
@@ -13,7 +20,11 @@ export function redirectFor(status: AuthStatusName, location: string): string | 
   }
 }
 
-/** "/coin/:symbol" forwards to the coin page inside the market tab, the symbol as written. */
-export function coinRedirect(symbol: string): string {
-  return `/market/coin/${encodeURIComponent(symbol)}`;
+/**
+ * "/coin/:symbol" forwards to the coin page inside the market tab; a symbol that is not of a
+ * symbol's form goes to the market list instead.
+ */
+export function coinRedirect(symbol: string): Href {
+  // The symbol as written: the coin page matches it without regard to case.
+  return coinSymbol(symbol) === null ? '/market' : (`/market/coin/${symbol}` as Href);
 }

@@ -4,17 +4,19 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AppNotifications } from '@/core/notifications';
 import { Updater } from '@/core/updater';
-import { User } from '@/data/models';
 import * as AppState from '@/platform/app-state';
 import * as Background from '@/platform/background';
-import { registerChannelImplementation, type ChannelImplementation } from '@/platform/channels';
+import { registerChannelImplementation } from '@/platform/channels';
 import * as SecureStore from '@/platform/secure-store';
 import { authNotifier, justRegisteredProvider, unreadProvider } from '@/state/providers';
 import { appStore } from '@/state/store';
+import { FakeChannel } from '@/test/fake-channel';
+import { user, userJson } from '@/test/fixtures';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
-import { untilRendered } from '@/test/settle';
 import { __store } from '@/test/secure-store-mock';
+import { pointServiceAt } from '@/test/service-host';
+import { fakeTimersKeepingIo, untilShown } from '@/test/wait';
 
 import { promptTexts } from './notification-prompt';
 import { eventPollMs, ShellSetup, updateCheckDelayMs, updateTexts } from './shell-setup';
@@ -35,31 +37,23 @@ jest.mock('@/platform/secure-store', () => {
     }),
   };
 });
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: jest.fn(() => false),
-  initialise: jest.fn(async () => {}),
-  setTapListener: jest.fn(),
-  launchTap: jest.fn(() => null),
-  createChannel: jest.fn(async () => {}),
-  // Notifications are off until the user allows them.
-  enabled: jest.fn(async () => false),
-  requestPermission: jest.fn(async () => {
-    mockLog.push('permission');
-    return true;
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/test/platform-fakes').notificationsFake({
+    // Notifications are off until the user allows them.
+    enabled: async () => false,
+    requestPermission: async () => {
+      mockLog.push('permission');
+      return true;
+    },
   }),
-  show: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: jest.fn(),
-  register: jest.fn(async () => {
-    mockLog.push('background');
+);
+jest.mock('@/platform/background', () =>
+  jest.requireActual('@/test/platform-fakes').backgroundFake({
+    register: async () => {
+      mockLog.push('background');
+    },
   }),
-  cancel: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/push-channel', () => ({
-  pushChannelName: 'ir.kelvarune.app/push',
-  registerPushChannel: jest.fn(),
-}));
+);
 jest.mock('@/platform/app-info', () => ({
   appVersion: async () => '2.0.0',
   appInfo: async () => ({ version: '2.0.0', build: '1' }),
@@ -75,43 +69,12 @@ jest.mock('expo-router', () => ({
   },
 }));
 
-// The clients of the session, the poll, push and the manifest talk to the loopback server.
-let mockHost = 'http://127.0.0.1:9';
-jest.mock('@/core/config', () => {
-  const actual = jest.requireActual<typeof import('@/core/config')>('@/core/config');
-  // Getters, so each client built later reads the server's address.
-  return Object.defineProperties(
-    { ...actual },
-    {
-      serviceHost: { get: () => mockHost },
-      apiBase: { get: () => `${mockHost}/api` },
-      isServiceUrl: {
-        value: (url: string) => {
-          try {
-            return new URL(url).origin === new URL(mockHost).origin;
-          } catch {
-            return false;
-          }
-        },
-      },
-    },
-  );
-});
-
 const getItem = jest.mocked(SecureStore.getItem);
 const register = jest.mocked(Background.register);
 const lifecycle = jest.mocked(AppState.appLifecycle);
 
 /** The push component's native side: answers, or fails every call. */
-class FakePush implements ChannelImplementation {
-  failing = false;
-  async invoke(method: string): Promise<unknown> {
-    mockLog.push(`channel ${method}`);
-    if (this.failing) throw new Error('push component missing');
-    return method === 'token' ? 'device-1' : null;
-  }
-}
-const push = new FakePush();
+const push = new FakeChannel({ token: 'device-1' }, (method) => mockLog.push(`channel ${method}`));
 
 let server: Loopback;
 let eventsReply: Reply;
@@ -133,7 +96,7 @@ beforeAll(async () => {
     mockLog.push(`${req.method} ${req.path}`);
     switch (`${req.method} ${req.path}`) {
       case 'GET /api/user':
-        return { body: { data: { id: 7, name: 'سارا رضایی', cellphone: '09121234567' } } };
+        return { body: { data: userJson({ name: 'سارا رضایی' }) } };
       case 'GET /api/user/events':
         return eventsReply;
       case 'GET /api/user/events/unread-count':
@@ -144,9 +107,10 @@ beforeAll(async () => {
         return { body: {} };
     }
   });
-  mockHost = server.url;
+  // The clients of the session, the poll, push and the manifest talk to the loopback server.
+  pointServiceAt(server.url);
   registerChannelImplementation('ir.kelvarune.app/push', push);
-  await authNotifier.signedIn('token-1', User.fromJson({ id: 7, name: 'سارا رضایی' }));
+  await authNotifier.signedIn('token-1', user({ name: 'سارا رضایی' }));
   // The restore that watching the session starts is done now: no test sees the user change.
   await authNotifier._restore();
 });
@@ -156,7 +120,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimersKeepingIo();
   mockLog.length = 0;
   push.failing = false;
   eventsReply = { body: { data: [] } };
@@ -199,7 +163,7 @@ async function settle(): Promise<void> {
 
 /** Waits, however long real I/O takes, rendering as it goes. */
 function until(condition: () => boolean, what: string): Promise<void> {
-  return untilRendered(condition, `${what}; so far: ${mockLog.join(', ')}`);
+  return untilShown(condition, `${what}; so far: ${mockLog.join(', ')}`);
 }
 
 async function advance(ms: number): Promise<void> {
@@ -458,7 +422,7 @@ describe('the update prompt', () => {
 
   test('a forced update has one button, stays through taps outside and the back key, and leads to /update', async () => {
     await shellWithOffer(offer({ min_version_name: '2.0.1' }));
-    expect(screen.getByText('نسخه‌ی جدید 2.1.0')).toBeTruthy();
+    expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeTruthy();
     expect(screen.getByText(updateTexts.forced)).toBeTruthy();
     expect(screen.queryByText(updateTexts.later)).toBeNull();
 
@@ -480,7 +444,7 @@ describe('the update prompt', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('update-dialog-backdrop'))],
   ])('an optional update is closed by %s without going anywhere', async (_, close) => {
     await shellWithOffer(offer({ min_version_name: '2.0.0' }));
-    expect(screen.getByText('نسخه‌ی جدید 2.1.0')).toBeTruthy();
+    expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeTruthy();
     expect(screen.getByText(updateTexts.optional)).toBeTruthy();
     await close();
     await advance(500);
@@ -509,9 +473,7 @@ describe('signed out', () => {
       expect(mockLog).toEqual([]);
       expect(screen.queryByText(promptTexts.title)).toBeNull();
     } finally {
-      await act(() =>
-        authNotifier.signedIn('token-1', User.fromJson({ id: 7, name: 'سارا رضایی' })),
-      );
+      await act(() => authNotifier.signedIn('token-1', user({ name: 'سارا رضایی' })));
     }
   });
 });

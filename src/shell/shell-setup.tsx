@@ -7,6 +7,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { fa } from '@/core/format';
 import { AppNotifications } from '@/core/notifications';
 import { Push } from '@/core/push';
 import { updateCheckProvider, type UpdateCheck } from '@/core/updater';
@@ -32,7 +33,8 @@ export const eventPollMs = 60_000;
 export const updateCheckDelayMs = 3_000;
 
 export const updateTexts = {
-  title: (versionName: string) => `نسخه‌ی جدید ${versionName}`,
+  /** The version in Persian digits, as the update page shows it. */
+  title: (versionName: string) => `نسخه‌ی جدید ${fa(versionName)}`,
   forced: 'برای ادامه‌ی استفاده، برنامه را به‌روزرسانی کنید.',
   optional: 'نسخه‌ی جدید کلوارون آماده‌ی نصب است.',
   later: 'بعداً',

@@ -1,25 +1,17 @@
 import type { Atom } from 'jotai';
 
-import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
-import { gate, until } from '@/test/settle';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
+import {
+  routeTable,
+  startLoopback,
+  type Loopback,
+  type RecordedRequest,
+  type Route,
+} from '@/test/loopback';
+import { pointServiceAt } from '@/test/service-host';
+import { deferred, fakeTimersKeepingIo, untilIo as settle } from '@/test/wait';
 
 let mockLifecycle: string | null = 'active';
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => mockLifecycle }));
-
-// The REST client of every fresh module set talks to the host named here.
-let mockServiceHost = 'http://127.0.0.1:9';
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  get serviceHost() {
-    return mockServiceHost;
-  },
-  get apiBase() {
-    return `${mockServiceHost}/api`;
-  },
-}));
 
 let server: Loopback;
 const unsubscribes: (() => void)[] = [];
@@ -27,7 +19,8 @@ const unsubscribes: (() => void)[] = [];
 // A server per test: its kept-alive sockets end with it, so no two module sets share one.
 beforeEach(async () => {
   server = await startLoopback();
-  mockServiceHost = server.url;
+  // The REST client of every fresh module set talks to it.
+  pointServiceAt(server.url);
   mockLifecycle = 'active';
 });
 
@@ -37,18 +30,9 @@ afterEach(async () => {
   await server.close();
 });
 
-type Route = Reply | ((req: RecordedRequest) => Reply | Promise<Reply>);
-
 /** Answers by "METHOD /path"; a path ending in "*" matches every path that starts with it. */
 function serve(routes: Record<string, Route>): void {
-  server.handle((req) => {
-    const key = `${req.method} ${req.path}`;
-    const route =
-      routes[key] ??
-      Object.entries(routes).find(([k]) => k.endsWith('*') && key.startsWith(k.slice(0, -1)))?.[1];
-    if (route === undefined) return { status: 404, body: { message: 'no route' } };
-    return typeof route === 'function' ? route(req) : route;
-  });
+  server.handle(routeTable(routes));
 }
 
 function requests(path: string): number {
@@ -85,9 +69,6 @@ function freshApp() {
 
 type App = ReturnType<typeof freshApp>;
 
-/** Waits for real I/O while fake timers may be installed. */
-const settle = until;
-
 async function signIn(app: App, id = 7): Promise<void> {
   app.watch(app.authProvider);
   await app.authNotifier._restore();
@@ -117,7 +98,7 @@ function history(app: App, symbol: string) {
 }
 
 describe('the price loop', () => {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  beforeEach(() => fakeTimersKeepingIo());
 
   test('one request per coin each pass; a failed request keeps the coin last price', async () => {
     const coins = Array.from({ length: 25 }, (_, i) => coinJson(i + 1, `C${i + 1}`));
@@ -157,7 +138,7 @@ describe('the price loop', () => {
 
   test('a request not answered within the period counts as failed, so the pass publishes on time', async () => {
     // B's first and third requests are held past their passes.
-    const held = [gate(), null, gate()];
+    const held = [deferred(), null, deferred()];
     let pass = 1;
     let asksOfB = 0;
     serve({
@@ -205,7 +186,7 @@ describe('the price loop', () => {
     expect(prices(app).value!.get('B')?.buy).toBe(200);
 
     // The first pass's late answer changes nothing.
-    held[0]!.open();
+    held[0]!.resolve();
     await answers(6);
     expect(prices(app).value!.get('B')?.buy).toBe(200);
 
@@ -218,12 +199,12 @@ describe('the price loop', () => {
     await settle(() => passes() === 3, 'the third pass');
     expect(['A', 'B', 'C'].map((s) => prices(app).value!.get(s)?.buy)).toEqual([300, 200, 300]);
     expect(priceRequests()).toHaveLength(9);
-    held[2]!.open();
+    held[2]!.resolve();
   });
 
   test('a pass that reads no price marks the prices out of date, kept, until a pass reads one', async () => {
     let pass = 1;
-    const hung = gate();
+    const hung = deferred();
     serve({
       'GET /api/coins': { body: [coinJson(1, 'A'), coinJson(2, 'B')] },
       'GET /api/price/*': async (req) => {
@@ -269,7 +250,7 @@ describe('the price loop', () => {
     await settle(() => !stale(), 'a pass that reads a price');
     expect(prices(app).state).toBe('data');
     expect(buys()).toEqual([400, 100]);
-    hung.open();
+    hung.resolve();
   });
 
   test('the 61st pass leaves 60 points, the first one dropped; the history alone keeps it running', async () => {
@@ -434,6 +415,17 @@ describe('portfolioProvider', () => {
       value: 1_100_000,
     },
     {
+      name: 'the sum is exact in decimal (0.29 at 100 is 29, not 28.99…)',
+      price: { body: { buy: 100, sell: 100 } },
+      wallets: {
+        body: {
+          fiat_wallet: { id: 1, balance: 1 },
+          native_wallets: [{ id: 5, coin_id: 2, balance: 0.29 }],
+        },
+      },
+      value: 30,
+    },
+    {
       name: 'a coin without a price counts 0',
       price: { status: 500 },
       wallets: { body: wallets },
@@ -490,7 +482,7 @@ describe('per-user loaders', () => {
     );
     const user = app.authNotifier.state.user;
     // The refreshed user is held back until the first reloads have been asked for.
-    const refreshed = gate();
+    const refreshed = deferred();
     serve({
       'GET /api/user': async () => {
         await refreshed.promise;
@@ -509,7 +501,7 @@ describe('per-user loaders', () => {
     );
     await settle(() => requests('/api/user') === userLoads + 1, 'the user refresh');
     expect(app.authNotifier.state.user).toBe(user);
-    refreshed.open();
+    refreshed.resolve();
     await settle(
       () => requests('/api/user/wallets/7') === 3 && requests('/api/user/trades/7') === 3,
       'the reloads for the refreshed user',

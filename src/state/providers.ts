@@ -11,6 +11,7 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 
+import { dec, times, toNumber } from '@/core/decimal';
 import {
   sortNewestFirst,
   type Activity,
@@ -44,7 +45,8 @@ export function invalidate(provider: Refreshable, store: typeof appStore = appSt
   store.set(provider);
 }
 
-function autoDisposed<T>(read: (get: Getter) => Promise<T>) {
+/** A loader whose value is dropped when its last watcher goes; the next watch loads afresh. */
+export function autoDisposed<T>(read: (get: Getter) => Promise<T>) {
   const provider = atomWithRefresh(read);
   // When the last watcher goes, the value is dropped; a later watch loads afresh.
   provider.onMount = (refresh) => () => refresh();
@@ -347,13 +349,16 @@ export const priceHistoryProvider = atom((get): PriceHistoryMap => {
 // Derived values and helpers
 
 function portfolioValue(wallets: Wallets, coins: readonly Coin[], prices: PriceMap): number {
-  let total = wallets.balance;
+  // In decimal: a sum of doubles floored to toman can show one toman less.
+  let total = dec(wallets.balance);
   for (const wallet of wallets.nativeWallets) {
     for (const coin of coins) {
-      if (coin.id === wallet.coinId) total += wallet.balance * (prices.get(coin.symbol)?.sell ?? 0);
+      if (coin.id === wallet.coinId) {
+        total = total.plus(times(wallet.balance, prices.get(coin.symbol)?.sell ?? 0));
+      }
     }
   }
-  return total;
+  return toNumber(total);
 }
 
 // The coin list as it stands: the last one loaded, or none while there is none.

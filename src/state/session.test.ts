@@ -1,30 +1,15 @@
-import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
-import { gate, until } from '@/test/settle';
+import { userJson } from '@/test/fixtures';
+import { closedUrl, routeTable, startLoopback, type Loopback, type Route } from '@/test/loopback';
+import { pointServiceAt } from '@/test/service-host';
+import { deferred, untilIo } from '@/test/wait';
 
 import type { AuthState } from './session';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
-
-// The REST client of every fresh module set talks to the host named here.
-let mockServiceHost = 'http://127.0.0.1:9';
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  get serviceHost() {
-    return mockServiceHost;
-  },
-  get apiBase() {
-    return `${mockServiceHost}/api`;
-  },
-}));
 
 let server: Loopback;
 let offlineUrl: string;
 
 beforeAll(async () => {
-  const closed = await startLoopback();
-  offlineUrl = closed.url;
-  await closed.close();
+  offlineUrl = await closedUrl();
 });
 
 const unsubscribes: (() => void)[] = [];
@@ -32,7 +17,8 @@ const unsubscribes: (() => void)[] = [];
 // A server per test: its kept-alive sockets end with it, so no two module sets share one.
 beforeEach(async () => {
   server = await startLoopback();
-  mockServiceHost = server.url;
+  // The REST client of every fresh module set talks to it.
+  pointServiceAt(server.url);
 });
 
 afterEach(async () => {
@@ -41,31 +27,8 @@ afterEach(async () => {
   await server.close();
 });
 
-type Route = Reply | ((req: RecordedRequest) => Reply | Promise<Reply>);
-
 function serve(routes: Record<string, Route>): void {
-  server.handle((req) => {
-    const route = routes[`${req.method} ${req.path}`];
-    if (route === undefined) return { status: 404, body: { message: 'no route' } };
-    return typeof route === 'function' ? route(req) : route;
-  });
-}
-
-function userJson(name: string, extra: Record<string, unknown> = {}) {
-  return {
-    id: 7,
-    name,
-    cellphone: '09120000007',
-    email: null,
-    invitation_code: 'KV7',
-    balance: '1500000',
-    points: 3,
-    verify: 1,
-    identify: 0,
-    google2fa_enabled: false,
-    created_at: '2024-03-05T10:20:30.000000Z',
-    ...extra,
-  };
+  server.handle(routeTable(routes));
 }
 
 /** A fresh set of modules: a new process store, token copy, secure store and session. */
@@ -96,7 +59,7 @@ async function freshApp() {
         });
       }),
     );
-  const user = (name: string) => models.User.fromJson(userJson(name));
+  const user = (name: string) => models.User.fromJson(userJson({ name }));
   const cache = (name: string) =>
     secure.__store.set('cached_user', JSON.stringify(user(name).toJson()));
   return { ...app, seen, storedAt, watch, user, cache };
@@ -115,7 +78,7 @@ const expired = { status: 'loggedOut', expired: true, name: null };
 /** Signed in as `name` through the start-up restore of a stored token and cached user. */
 async function signedInApp(name = 'سارا', token = 'old-token', offline = false): Promise<App> {
   // Without a network the cached user stays signed in.
-  if (offline) mockServiceHost = offlineUrl;
+  if (offline) pointServiceAt(offlineUrl);
   const app = await freshApp();
   app.secure.__store.set('auth_token', token);
   app.cache(name);
@@ -142,7 +105,7 @@ describe('restore at start', () => {
       name: 'a cached user is shown at once, then the server answer replaces it',
       token: 't1',
       cached: 'cached',
-      user: { body: { data: userJson('fresh') } },
+      user: { body: { data: userJson({ name: 'fresh' }) } },
       states: [signedIn('cached'), signedIn('fresh')],
       token_kept: true,
       cachedAfter: 'fresh',
@@ -196,13 +159,13 @@ describe('restore at start', () => {
       name: 'a cached user that is not JSON is ignored; the server decides',
       token: 't1',
       cached: '{not json',
-      user: { body: userJson('fresh') },
+      user: { body: userJson({ name: 'fresh' }) },
       states: [signedIn('fresh')],
       token_kept: true,
       cachedAfter: 'fresh',
     },
   ])('$name', async ({ token, cached, user, states, token_kept, cachedAfter }) => {
-    if (user === 'offline') mockServiceHost = offlineUrl;
+    if (user === 'offline') pointServiceAt(offlineUrl);
     else if (user !== null) serve({ 'GET /api/user': user });
     const app = await freshApp();
     if (token !== null) app.secure.__store.set('auth_token', token);
@@ -213,7 +176,7 @@ describe('restore at start', () => {
     app.watch();
     await app.authNotifier._restore();
     // The clean-up after a 401 runs on its own.
-    await until(() => app.secure.__store.has('auth_token') === token_kept, 'the token store');
+    await untilIo(() => app.secure.__store.has('auth_token') === token_kept, 'the token store');
 
     expect(app.seen.map(view)).toEqual(states);
     const stored = app.secure.__store.get('cached_user');
@@ -230,7 +193,7 @@ describe('restore at start', () => {
   });
 
   test('the session is restored once, however often the state is watched', async () => {
-    serve({ 'GET /api/user': { body: userJson('fresh') } });
+    serve({ 'GET /api/user': { body: userJson({ name: 'fresh' }) } });
     const app = await freshApp();
     app.secure.__store.set('auth_token', 't1');
     app.watch();
@@ -246,7 +209,7 @@ describe('signedIn', () => {
     {
       name: 'with a user: signed in at once, then refreshed',
       given: 'given',
-      reply: { body: { data: userJson('fresh') } },
+      reply: { body: { data: userJson({ name: 'fresh' }) } },
       states: [signedIn('given'), signedIn('fresh')],
       fails: false,
       cachedAfter: 'fresh',
@@ -254,7 +217,7 @@ describe('signedIn', () => {
     {
       name: 'without a user: signed in when the refresh answers',
       given: null,
-      reply: { body: userJson('fresh') },
+      reply: { body: userJson({ name: 'fresh' }) },
       states: [signedIn('fresh')],
       fails: false,
       cachedAfter: 'fresh',
@@ -305,7 +268,7 @@ describe('logout', () => {
     },
   ])('$name still deletes the token and the cached user', async ({ server: answer, states }) => {
     serve({
-      'GET /api/user': { body: userJson('سارا') },
+      'GET /api/user': { body: userJson({ name: 'سارا' }) },
       'POST /api/logout': { status: 401 },
     });
     const app = await signedInApp('سارا', 'old-token', answer === 'offline');
@@ -333,23 +296,23 @@ describe('logout', () => {
 
   test('an answer to a refresh sent before the sign-out does not sign the user in again', async () => {
     serve({
-      'GET /api/user': { body: userJson('سارا') },
+      'GET /api/user': { body: userJson({ name: 'سارا' }) },
       'POST /api/logout': { body: {} },
     });
     const app = await signedInApp();
     // The refresh is answered only once the sign-out has finished.
-    const late = gate();
+    const late = deferred();
     serve({
       'GET /api/user': async () => {
         await late.promise;
-        return { body: userJson('late') };
+        return { body: userJson({ name: 'late' }) };
       },
       'POST /api/logout': { body: {} },
     });
     const refresh = app.authNotifier.refreshUser();
-    await until(() => server.requests.some((r) => r.path === '/api/user'), 'the refresh');
+    await untilIo(() => server.requests.some((r) => r.path === '/api/user'), 'the refresh');
     await app.authNotifier.logout();
-    late.open();
+    late.resolve();
     await refresh;
 
     expect(view(app.authNotifier.state)).toEqual(signedOut);
@@ -359,7 +322,7 @@ describe('logout', () => {
 
 describe('session expiry', () => {
   test('several requests answered 401 at once end the session once', async () => {
-    serve({ 'GET /api/user': { body: userJson('سارا') } });
+    serve({ 'GET /api/user': { body: userJson({ name: 'سارا' }) } });
     const app = await signedInApp();
     serve({});
     server.handle(() => ({ status: 401 }));
@@ -372,7 +335,7 @@ describe('session expiry', () => {
       api.get('/user/trades/7'),
       api.get('/user/events'),
     ]);
-    await until(() => !app.secure.__store.has('auth_token'), 'the clean-up');
+    await untilIo(() => !app.secure.__store.has('auth_token'), 'the clean-up');
 
     // Every caller still gets its 401.
     expect(results.map((r) => r.status === 'rejected' && r.reason.statusCode)).toEqual([
@@ -381,6 +344,41 @@ describe('session expiry', () => {
     expect(app.seen.map(view)).toEqual([expired]);
     expect(stopBackground).toHaveBeenCalledTimes(1);
     expect(pushLogout).toHaveBeenCalledTimes(1);
+  });
+
+  test('a late 401 to an ended session leaves the next session alone', async () => {
+    serve({ 'GET /api/user': { body: userJson({ name: 'سارا' }) } });
+    const app = await signedInApp('سارا', 'token-a');
+    // The 401 is answered only once the next session has begun.
+    const nextSession = deferred();
+    serve({
+      'GET /api/user/wallets/7': async () => {
+        await nextSession.promise;
+        return { status: 401 };
+      },
+      'POST /api/logout': { body: {} },
+      'GET /api/user': { body: userJson({ name: 'بهرام' }) },
+    });
+    const api = app.appStore.get(app.api.apiProvider);
+    const late = api.get('/user/wallets/7');
+    await untilIo(() => server.requests.some((r) => r.path === '/api/user/wallets/7'), 'the call');
+    await app.authNotifier.logout();
+    await app.authNotifier.signedIn('token-b', app.user('بهرام'));
+    app.seen.length = 0;
+    nextSession.resolve();
+
+    await expect(late).rejects.toMatchObject({ statusCode: 401 });
+    const carried = server.requests.find((r) => r.path === '/api/user/wallets/7');
+    expect(carried?.headers.authorization).toBe('Bearer token-a');
+    expect(view(app.authNotifier.state)).toEqual(signedIn('بهرام'));
+    expect(app.seen).toEqual([]);
+    expect(app.secure.__store.get('auth_token')).toBe('token-b');
+    expect(app.api.TokenStore.cachedToken).toBe('token-b');
+
+    // A 401 to the new session's own token still ends it.
+    serve({ 'GET /api/user/wallets/7': { status: 401 } });
+    await expect(api.get('/user/wallets/7')).rejects.toMatchObject({ statusCode: 401 });
+    expect(view(app.authNotifier.state)).toEqual(expired);
   });
 
   test('a 401 without a token while signed out leaves the state alone', async () => {
@@ -404,7 +402,7 @@ describe('session expiry', () => {
     const withdrawn = new Promise<void>((r) => (release = r));
     let app: App;
     if (during === 'request') {
-      serve({ 'GET /api/user': { body: userJson('سارا') } });
+      serve({ 'GET /api/user': { body: userJson({ name: 'سارا' }) } });
       app = await signedInApp();
       jest.spyOn(app.Push, 'logout').mockReturnValue(withdrawn);
       serve({ 'GET /api/user/wallets/7': { status: 401 } });
@@ -422,7 +420,7 @@ describe('session expiry', () => {
     expect(view(app.authNotifier.state)).toEqual(expired);
     expect(app.secure.__store.get('auth_token')).toBe('old-token');
 
-    serve({ 'GET /api/user': { body: userJson('new') } });
+    serve({ 'GET /api/user': { body: userJson({ name: 'new' }) } });
     const signing = app.authNotifier.signedIn('fresh-token', app.user('new'));
     // However long the withdrawal takes, the new session waits for the clean-up.
     await new Promise((r) => setImmediate(r));
@@ -445,7 +443,7 @@ describe('the cached user', () => {
     { name: 'without a registration time', created_at: null },
   ])('reads back into an equal user, $name', async ({ created_at }) => {
     serve({
-      'GET /api/user': { body: userJson('سارا', { created_at, email: 'a@b.ir' }) },
+      'GET /api/user': { body: userJson({ name: 'سارا', created_at, email: 'a@b.ir' }) },
     });
     const app = await signedInApp();
     await app.authNotifier.refreshUser();
@@ -474,7 +472,7 @@ describe('the cached user', () => {
 
 describe('userProvider', () => {
   test('fails while nobody is signed in and gives each new user', async () => {
-    serve({ 'GET /api/user': { body: userJson('fresh') } });
+    serve({ 'GET /api/user': { body: userJson({ name: 'fresh' }) } });
     const app = await freshApp();
     app.watch();
     await app.authNotifier._restore();

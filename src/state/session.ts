@@ -181,9 +181,13 @@ export class AuthNotifier {
     }
   }
 
-  /** The server refused the token: only a signed-in session ends, so many 401s end it once. */
-  sessionExpired(): void {
+  /**
+   * The server refused `token`: only the signed-in session that uses it ends, so many 401s end
+   * it once, and a late 401 to a session that ended before never ends the next one.
+   */
+  sessionExpired(token: string): void {
     if (this.state.status !== AuthStatus.loggedIn) return;
+    if (token !== TokenStore.cachedToken) return;
     this._expire();
   }
 
@@ -237,7 +241,7 @@ export class AuthNotifier {
 /** The session's notifier, over the process store. */
 export const authNotifier = new AuthNotifier();
 
-setUnauthorizedHandler(() => authNotifier.sessionExpired());
+setUnauthorizedHandler((token) => authNotifier.sessionExpired(token));
 
 /** Set by the login screen when the sign-in created a new account. */
 export const justRegisteredProvider = atom(false);

@@ -11,8 +11,6 @@ import {
   settingsProvider,
 } from './settings';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-
 beforeEach(() => __reset());
 
 function fields(s: Settings) {

@@ -2,6 +2,7 @@
 import { atom, useStore, type Atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 
+import { isJsonObject } from '@/core/json';
 import * as SecureStore from '@/platform/secure-store';
 
 import { appStore } from './store';
@@ -51,11 +52,10 @@ async function _load(): Promise<Settings> {
   try {
     const text = (await SecureStore.getItem(settingsKey)) ?? '{}';
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return defaults;
-    const map = value as Record<string, unknown>;
-    const theme = map.theme ?? 'dark';
+    if (!isJsonObject(value)) return defaults;
+    const theme = value.theme ?? 'dark';
     if (typeof theme !== 'string' || !themeModes.includes(theme as ThemeMode)) return defaults;
-    return new Settings(theme as ThemeMode, map.lock === true, map.hide === true, true);
+    return new Settings(theme as ThemeMode, value.lock === true, value.hide === true, true);
   } catch {
     return defaults;
   }

@@ -1,24 +1,17 @@
-// Default fakes for the platform facilities that have no form under jest: notifications, the
-// background scheduler and the push channel's native side. A test that needs its own replaces
-// them with jest.mock; the tests of those modules themselves call jest.unmock.
-jest.mock('@/platform/notifications', () => ({
-  hasAndroidInterface: jest.fn(() => false),
-  initialise: jest.fn(async () => {}),
-  setTapListener: jest.fn(),
-  launchTap: jest.fn(() => null),
-  createChannel: jest.fn(async () => {}),
-  enabled: jest.fn(async () => null),
-  requestPermission: jest.fn(async () => null),
-  show: jest.fn(async () => {}),
-  showProgress: jest.fn(async () => {}),
-  dismiss: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/background', () => ({
-  defineTask: jest.fn(),
-  register: jest.fn(async () => {}),
-  cancel: jest.fn(async () => {}),
-}));
-jest.mock('@/platform/push-channel', () => ({
-  pushChannelName: 'ir.kelvarune.app/push',
-  registerPushChannel: jest.fn(),
-}));
+// Defaults for every test file: fakes of the platform facilities that have no form under jest
+// (notifications, the background scheduler, the push channel's native side), the in-memory
+// secure store, Node's random source (the native one gives zeros under jest), and build settings whose service host a test points at its server with
+// `pointServiceAt` (@/test/service-host). A test that needs its own replaces one with jest.mock;
+// the tests of those modules themselves call jest.unmock.
+jest.mock('@/platform/notifications', () =>
+  jest.requireActual('@/test/platform-fakes').notificationsFake(),
+);
+jest.mock('@/platform/background', () =>
+  jest.requireActual('@/test/platform-fakes').backgroundFake(),
+);
+jest.mock('@/platform/push-channel', () =>
+  jest.requireActual('@/test/platform-fakes').pushChannelFake(),
+);
+jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
+jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
+jest.mock('@/core/config', () => jest.requireActual('@/test/service-host').configUnderTest());

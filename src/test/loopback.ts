@@ -95,3 +95,31 @@ export async function startLoopback(handler: Handler = () => ({ body: {} })): Pr
     },
   };
 }
+
+/** An answer, or a handler that makes one. */
+export type Route = Reply | Handler;
+
+/**
+ * A handler answering by "METHOD /path" (a key ending in "*" matches every path that starts
+ * with it; an exact key comes first); other requests get `fallback`.
+ */
+export function routeTable(
+  routes: Record<string, Route>,
+  fallback: Reply = { status: 404, body: { message: 'no route' } },
+): Handler {
+  const prefixes = Object.entries(routes).filter(([key]) => key.endsWith('*'));
+  return (req) => {
+    const key = `${req.method} ${req.path}`;
+    const route =
+      routes[key] ?? prefixes.find(([prefix]) => key.startsWith(prefix.slice(0, -1)))?.[1];
+    if (route === undefined) return fallback;
+    return typeof route === 'function' ? route(req) : route;
+  };
+}
+
+/** The address of a loopback port that nothing listens on (a server that is gone). */
+export async function closedUrl(): Promise<string> {
+  const gone = await startLoopback();
+  await gone.close();
+  return gone.url;
+}

@@ -1,5 +1,9 @@
 // Renders a component the way the app shows it: inside the provider store, the Paper theme,
-// the safe area and the snack-bar and sheet hosts.
+// the safe area and the snack-bar and sheet hosts. A screen test adds the router fake
+// (@/test/router-mock) and, for a page that talks to the exchange, `withStandin`
+// (@/test/standin): the stand-in on a loopback port, a signed-out start and `signIn`. Screens
+// render in the process store by default, because the session's notifiers are bound to it; a
+// component that needs no session can take a fresh `createStore()`.
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { Provider as StoreProvider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
@@ -11,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type AppThemeData } from '@/core/theme';
 import { appStore } from '@/state/store';
 import { SheetHost, SnackHost } from '@/ui/widgets/hosts';
+import { PageHost } from '@/ui/widgets/pages';
 
 // React Native loads most of itself on first use: each component when first rendered, its
 // renderer (740 KB) on the first animation frame, the modal's container when a sheet opens.
@@ -73,6 +78,7 @@ export function TestProviders({
           <View style={{ flex: 1 }}>
             {children}
             <SnackHost />
+            <PageHost />
             <SheetHost />
           </View>
         </PaperProvider>

@@ -1,5 +1,5 @@
-// In-memory stand-in for the secure store, for tests:
-//   jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
+// In-memory stand-in for the secure store, for tests; the setup file installs it for every
+// test. `__reset` empties it (`signedOut` of @/test/session does so too).
 const data = new Map<string, string>();
 
 export async function getItem(key: string): Promise<string | null> {

@@ -2,17 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { renderApp } from '@/test/render';
-import { shown, untilPasses } from '@/test/settle';
+import { resetRouter } from '@/test/router-mock';
+import { shown, untilPasses } from '@/test/wait';
 
 import { FeatureGrid, appFeatures } from './features';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
-beforeEach(() => {
-  jest.mocked(router.push).mockClear();
-  jest.mocked(router.navigate).mockClear();
-});
+beforeEach(resetRouter);
 
 /** The labels of the cells in a container, in order. */
 function cellLabels(container: ReturnType<typeof within> | typeof screen): string[] {

@@ -17,7 +17,7 @@ import {
 export interface AppFeature {
   readonly icon: IconName;
   readonly label: string;
-  readonly route: string;
+  readonly route: Href;
   /** Shows the "new" badge. */
   readonly isNew: boolean;
   /** The route is one of the shell's tabs. */
@@ -27,7 +27,7 @@ export interface AppFeature {
 function feature(
   icon: IconName,
   label: string,
-  route: string,
+  route: Href,
   isNew = false,
   isTab = false,
 ): AppFeature {
@@ -56,9 +56,8 @@ const homeCount = 7;
 
 /** Opens a feature's page: a tab feature switches to its tab, any other is pushed. */
 export function openFeature(target: AppFeature): void {
-  const href = target.route as Href;
-  if (target.isTab) appRouter().navigate(href);
-  else appRouter().push(href);
+  if (target.isTab) appRouter().navigate(target.route);
+  else appRouter().push(target.route);
 }
 
 interface FeatureCellProps {
@@ -91,7 +90,7 @@ const _FeatureCell = memo(function _FeatureCell({ icon, label, onTap, isNew }: F
             </View>
           ) : null}
         </View>
-        <Text size={12} weight="700" align="center" numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="caption" weight="700" align="center" numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
       </Pressable>
@@ -113,7 +112,7 @@ function _showAll(): Promise<void> {
       <Grid>
         {appFeatures.map((f) => (
           <_FeatureCell
-            key={f.route}
+            key={f.label}
             icon={f.icon}
             label={f.label}
             isNew={f.isNew}
@@ -136,7 +135,7 @@ export function FeatureGrid() {
       <Grid>
         {appFeatures.slice(0, homeCount).map((f) => (
           <_FeatureCell
-            key={f.route}
+            key={f.label}
             icon={f.icon}
             label={f.label}
             isNew={f.isNew}

@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 
 import { AppPin } from '@/core/app-pin';
 import { selectionClick } from '@/platform/haptics';
+import { authNotifier } from '@/state/session';
 import { renderApp } from '@/test/render';
 import { __reset } from '@/test/secure-store-mock';
+import { shown } from '@/test/wait';
 
 import { PinPad, _choosePin, _confirmPin, showPinSheet } from './pin-pad';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('@/platform/random', () => jest.requireActual('@/test/random-mock'));
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 
 beforeEach(() => {
@@ -104,6 +104,29 @@ describe('PinPad', () => {
     expect(filledDots()).toBe(2);
   });
 
+  test.each([
+    ['settles', true],
+    ['fails', false],
+  ])('takes no digits while the check it started runs, then again once it %s', async (_n, ok) => {
+    let settle!: () => void;
+    const onCompleted = jest.fn(
+      () => new Promise<void>((done, fail) => (settle = ok ? done : () => fail(new Error('x')))),
+    );
+    await renderApp(<PinPad title="t" onCompleted={onCompleted} />);
+    await type('۱', '۲', '۳', '۴');
+    await wait(120);
+    expect(filledDots()).toBe(0);
+    await type('۵', '۶', '۷', '۸');
+    await wait(500);
+    expect(filledDots()).toBe(0);
+    expect(onCompleted.mock.calls).toEqual([['1234']]);
+
+    await act(async () => settle());
+    await type('۵', '۶', '۷', '۸');
+    await wait(120);
+    expect(onCompleted.mock.calls).toEqual([['1234'], ['5678']]);
+  });
+
   test('a pad closed during the wait reports nothing', async () => {
     const onCompleted = jest.fn();
     const view = await renderApp(<PinPad title="t" onCompleted={onCompleted} />);
@@ -126,7 +149,7 @@ describe('PIN sheets', () => {
   }
 
   async function enter(title: string, pin: string) {
-    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText(title))).toBeOnTheScreen();
     await type(...[...pin].map((d) => String.fromCharCode(0x06f0 + Number(d))));
     await wait(120);
   }
@@ -163,7 +186,7 @@ describe('PIN sheets', () => {
   test('_choosePin dismissed at the second sheet gives null without a snack', async () => {
     const { answer } = await start(() => _choosePin());
     await enter('رمز ۴ رقمی جدید را وارد کنید', '1357');
-    await screen.findByText('رمز را دوباره وارد کنید');
+    await shown(() => screen.queryByText('رمز را دوباره وارد کنید'));
     await fireEvent.press(screen.getByTestId('sheet-scrim'));
     await expect(answer).resolves.toBeNull();
     expect(screen.queryByTestId('snack-text')).toBeNull();
@@ -185,10 +208,39 @@ describe('PIN sheets', () => {
   test('_confirmPin dismissed gives false with no snack and no failure counted', async () => {
     await AppPin.set('9012');
     const { answer } = await start(() => _confirmPin());
-    await screen.findByText('رمز فعلی را وارد کنید');
+    await shown(() => screen.queryByText('رمز فعلی را وارد کنید'));
     await fireEvent.press(screen.getByTestId('sheet-scrim'));
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByTestId('snack-text')).toBeNull();
     await expect(AppPin.fails()).resolves.toBe(0);
+  });
+
+  describe('the lock page’s limit of wrong PINs holds', () => {
+    let logout: jest.SpyInstance;
+    beforeEach(async () => {
+      logout = jest.spyOn(authNotifier, 'logout').mockResolvedValue();
+      await AppPin.set('9012');
+    });
+    afterEach(() => logout.mockRestore());
+
+    async function failsRecorded(n: number) {
+      for (let i = 0; i < n; i++) await AppPin.check('0000');
+    }
+
+    test.each([
+      ['a wrong PIN below the limit keeps the PIN and the session', 3, '9013', true, 4],
+      ['the wrong PIN that reaches the limit removes both', 4, '9013', false, 0],
+      ['at the limit even the right PIN gets no try', 5, '9012', false, 0],
+    ])('%s', async (_name, before, entry, kept, failsAfter) => {
+      await failsRecorded(before);
+      const { answer } = await start(() => _confirmPin());
+      await enter('رمز فعلی را وارد کنید', entry);
+      await expect(answer).resolves.toBe(false);
+      await expect(AppPin.isSet()).resolves.toBe(kept);
+      await expect(AppPin.fails()).resolves.toBe(failsAfter);
+      expect(logout).toHaveBeenCalledTimes(kept ? 0 : 1);
+      // The snack says the PIN was wrong only where the user can try again.
+      expect(screen.queryByText('رمز اشتباه است') !== null).toBe(kept);
+    });
   });
 });

@@ -7,7 +7,6 @@ import { renderApp } from '@/test/render';
 
 import { draggedHeight, privacySections, showPrivacySheet } from './privacy';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 
 async function open() {

@@ -2,8 +2,8 @@
 import { Hono } from 'hono';
 
 import { type AppEnv, Fields, type RouteContext, authGuard, fail, invalid } from '../http';
-import { type UserRec, invitationCode } from '../state';
-import { userJson } from '../views';
+import { noTwoFactor } from '../state/security';
+import { type UserRec, invitationCode, newAccountName, userJson } from '../state/users';
 
 const mobile = /^09\d{9}$/;
 const codeLifeMs = 5 * 60_000;
@@ -94,7 +94,7 @@ export function authRoutes(ctx: RouteContext): Hono<AppEnv> {
     while (state.users.some((u) => u.invitation_code === code)) code = invitationCode();
     const user: UserRec = {
       id: state.nextId('users'),
-      name: '',
+      name: newAccountName,
       cellphone,
       email: null,
       invitation_code: code,
@@ -102,7 +102,7 @@ export function authRoutes(ctx: RouteContext): Hono<AppEnv> {
       verify: 0,
       identify: 0,
       created_at: now,
-      twoFactor: { enabled: false, secret: null, pendingSecret: null, recoveryCodes: [] },
+      twoFactor: noTwoFactor(),
     };
     state.users.push(user);
     state.fiatWallet(user.id);

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 
 import { type AppEnv, type RouteContext, idParam, notFound } from '../http';
-import { postJson } from '../views';
+import { postJson } from '../state/blog';
 
 export function blogRoutes(ctx: RouteContext): Hono<AppEnv> {
   const { state } = ctx;

@@ -1,13 +1,12 @@
 // A bank gateway of our own for gateway payments (toman deposits and buys): a page with
-// "pay" and "cancel" that settles the payment and sends the customer back to the web
-// site's return paths, as a real gateway would.
+// "pay", "decline" and "cancel" that settles the payment and sends the customer back to the
+// web site's return paths, as a real gateway would.
 import { randomBytes } from 'node:crypto';
 
 import { Hono } from 'hono';
 
-import { type AppEnv, type C, type RouteContext, round8 } from '../http';
-import type { PaymentRec } from '../state';
-import { trackToken } from '../state';
+import { type AppEnv, type C, type RouteContext, htmlPage, round8 } from '../http';
+import { type PaymentRec, trackToken } from '../state/payments';
 
 /** Registers a payment and gives the gateway address the app opens. */
 export function startPayment(c: C, ctx: RouteContext, p: Omit<PaymentRec, 'ref' | 'done'>): string {
@@ -16,14 +15,13 @@ export function startPayment(c: C, ctx: RouteContext, p: Omit<PaymentRec, 'ref' 
   return `${new URL(c.req.url).origin}/gateway/pay/${ref}`;
 }
 
+const gatewayCss =
+  'main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;text-align:center}' +
+  'button{font-size:16px;padding:12px 20px;border-radius:10px;border:0;margin:6px;cursor:pointer}' +
+  '.pay{background:#ffac00}.cancel{background:#e4e4e7}.decline{background:#fecaca}';
+
 function page(title: string, body: string): string {
-  return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
-<style>body{font-family:sans-serif;background:#f4f4f5;margin:0;padding:24px}
-main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;text-align:center}
-button{font-size:16px;padding:12px 20px;border-radius:10px;border:0;margin:6px;cursor:pointer}
-.pay{background:#ffac00}.cancel{background:#e4e4e7}</style></head>
-<body><main>${body}</main></body></html>`;
+  return htmlPage(title, body, gatewayCss);
 }
 
 function groupDigits(n: number): string {
@@ -44,6 +42,7 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
         'درگاه پرداخت آزمایشی',
         `<h2>درگاه پرداخت آزمایشی</h2><p>مبلغ: ${groupDigits(p.amount)} تومان</p>
 <form method="post"><button class="pay" name="action" value="pay">پرداخت</button>
+<button class="decline" name="action" value="decline">رد پرداخت</button>
 <button class="cancel" name="action" value="cancel">انصراف</button></form>`,
       ),
     );
@@ -54,8 +53,13 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (!p || p.done) return c.html(page('درگاه پرداخت', '<p>پرداخت یافت نشد.</p>'), 404);
     p.done = true;
     const site = (ctx.webSite ?? new URL(c.req.url).origin).replace(/\/+$/, '');
-    const paid = c.get('body').action === 'pay';
+    const action = c.get('body').action;
+    const paid = action === 'pay';
+    // The bank declined the card: a failure, not a cancel by the customer.
+    const declined = action === 'decline';
     const now = new Date(ctx.now()).toISOString();
+    const back = (success: string) =>
+      c.redirect(`${site}${paid ? success : declined ? '/payment/failed' : '/payment/canceled'}`);
 
     if (p.kind === 'deposit') {
       const t = state.transactions.find((x) => x.id === p.recordId);
@@ -74,12 +78,10 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
             trans_id: trackToken().slice(0, 9),
           };
         } else {
-          t.status = 'canceled';
+          t.status = declined ? 'failed' : 'canceled';
         }
       }
-      return c.redirect(
-        paid ? `${site}/profile/wallet/callback/${p.recordId}` : `${site}/payment/canceled`,
-      );
+      return back(`/profile/wallet/callback/${p.recordId}`);
     }
 
     const trade = state.trades.find((x) => x.id === p.recordId);
@@ -90,10 +92,10 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
         w.balance = round8(w.balance + trade.amount);
         trade.status = 'completed';
       } else {
-        trade.status = 'canceled';
+        trade.status = declined ? 'failed' : 'canceled';
       }
     }
-    return c.redirect(paid ? `${site}/payment/success` : `${site}/payment/canceled`);
+    return back('/payment/success');
   });
 
   return r;

@@ -2,8 +2,7 @@
 import { Hono } from 'hono';
 
 import { type AppEnv, type RouteContext, notFound } from '../http';
-import { bankAccount } from '../state';
-import { coinJson } from '../views';
+import { bankAccount, coinJson } from '../state/market';
 
 export function marketRoutes(ctx: RouteContext): Hono<AppEnv> {
   const { state, prices } = ctx;

@@ -1,28 +1,15 @@
-import { type Standin, createStandin } from '../app';
+import { testStandin } from '../testing';
 
-let standin: Standin;
-let clock: number;
+const kit = testStandin();
 let token: string;
 
 beforeEach(() => {
-  clock = Date.parse('2025-03-01T10:00:00Z');
-  standin = createStandin({ print: () => {}, now: () => clock });
+  const standin = kit.start();
   token = standin.state.issueToken(standin.state.users[0]);
 });
 
-afterEach(() => standin.close());
-
-async function call(method: string, path: string, json?: unknown, auth: string | null = token) {
-  const headers: Record<string, string> = {};
-  if (auth) headers.authorization = `Bearer ${auth}`;
-  if (json !== undefined) headers['content-type'] = 'application/json';
-  const res = await standin.app.request(path, {
-    method,
-    headers,
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  return { status: res.status, json: await res.json() };
-}
+const call = (method: string, path: string, json?: unknown, auth: string | null = token) =>
+  kit.call(method, path, { json, token: auth ?? undefined });
 
 describe('device tokens', () => {
   const registration = { token: 'fcm-1', platform: 'android', app_version: '2.0.0' };
@@ -45,13 +32,13 @@ describe('device tokens', () => {
 });
 
 test('the event list says how old each event is and that none was pushed', async () => {
-  const user = standin.state.users[0];
-  const created = standin.state.addEvent(
+  const user = kit.standin.state.users[0];
+  const created = kit.standin.state.addEvent(
     user.id,
     { title: 'واریز', description: '', type: 'success', link: '/history' },
-    clock,
+    kit.clock,
   );
-  clock += 45_500;
+  kit.clock += 45_500;
 
   const r = await call('GET', '/api/user/events');
 

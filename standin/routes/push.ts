@@ -4,18 +4,10 @@ import { Hono } from 'hono';
 
 import { type AppEnv, Fields, type RouteContext, authGuard } from '../http';
 
-export interface DeviceTokenRec {
-  user_id: number;
-  platform: string;
-  app_version: string;
-}
-
 export function pushRoutes(ctx: RouteContext): Hono<AppEnv> {
   const { state } = ctx;
   const r = new Hono<AppEnv>();
   const auth = authGuard(state);
-  // Token → owner; the stand-in sends no push, it only keeps what the app registered.
-  const tokens = new Map<string, DeviceTokenRec>();
 
   r.post('/user/device-token', auth, (c) => {
     const f = new Fields(c.get('body'));
@@ -23,7 +15,7 @@ export function pushRoutes(ctx: RouteContext): Hono<AppEnv> {
     const platform = f.text('platform', { max: 16 });
     const appVersion = f.text('app_version', { required: false, max: 64 });
     f.check();
-    tokens.set(token, { user_id: c.get('user').id, platform, app_version: appVersion });
+    state.deviceTokens.set(token, { user_id: c.get('user').id, platform, app_version: appVersion });
     return c.json({ message: 'توکن دستگاه ثبت شد' });
   });
 
@@ -32,7 +24,9 @@ export function pushRoutes(ctx: RouteContext): Hono<AppEnv> {
     const token = f.text('token', { max: 4096 });
     f.check();
     // Only the owner's registration goes; withdrawing an unknown token is no error.
-    if (tokens.get(token)?.user_id === c.get('user').id) tokens.delete(token);
+    if (state.deviceTokens.get(token)?.user_id === c.get('user').id) {
+      state.deviceTokens.delete(token);
+    }
     return c.json({ message: 'توکن دستگاه حذف شد' });
   });
 

@@ -13,9 +13,8 @@ import {
   ownBodyUser,
   ownPath,
 } from '../http';
-import type { TicketRec, UploadRec } from '../state';
-import { takeImage } from '../uploads';
-import { ticketJson } from '../views';
+import { type TicketRec, ticketJson } from '../state/tickets';
+import { takeImage, type UploadRec } from '../uploads';
 
 const priorities = ['low', 'medium', 'high'];
 

@@ -9,18 +9,16 @@ import {
   authGuard,
   fail,
   invalid,
-  notFound,
   ownBodyUser,
   ownPath,
   requireVerified,
   round8,
   texts as common,
-  putUnderReview,
   verifiedCard,
 } from '../http';
-import type { TradeRec } from '../state';
-import { takeImage } from '../uploads';
-import { sendJson, tradeJson, transactionJson, withdrawJson } from '../views';
+import { receiptUpload } from '../receipts';
+import { type TradeRec, tradeJson } from '../state/trade';
+import { sendJson, transactionJson, withdrawJson } from '../state/transfers';
 import { startPayment } from './gateway';
 
 const texts = {
@@ -33,7 +31,11 @@ const texts = {
   billNotExpected: 'برای این سفارش فیش پذیرفته نمی‌شود.',
   swapped: 'معامله با موفقیت انجام شد',
   sameCoin: 'ارز مبدأ و مقصد نباید یکی باشند.',
+  saleTooSmall: 'حداقل مبلغ فروش ۵۰٬۰۰۰ تومان است.',
 };
+
+/** The smallest sale, in toman received. */
+export const minSaleToman = 50_000;
 
 export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
   const { state } = ctx;
@@ -102,23 +104,17 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     return c.json({ message: texts.toGateway, payment_link: link, trade: tradeJson(state, trade) });
   });
 
-  r.post('/user/trade-bill', auth, async (c) => {
-    const user = c.get('user');
-    const f = new Fields(c.get('body'));
-    const tradeId = f.int('trade_id');
-    const cardId = f.int('card_id');
-    const note = f.text('note', { required: false, max: 500 });
-    verifiedCard(state, f, user.id, cardId);
-    const receipt = await takeImage(f, 'file');
-    f.check();
-    const trade = state.trades.find((t) => t.id === tradeId && t.user_id === user.id);
-    if (!trade) throw notFound();
-    if (trade.payment_method !== 'transfer' || trade.status !== 'pending') {
-      throw fail(422, texts.billNotExpected);
-    }
-    putUnderReview(trade, { cardId, note, receipt }, ctx.now());
-    return c.json({ message: texts.billSaved });
-  });
+  r.post(
+    '/user/trade-bill',
+    auth,
+    receiptUpload(ctx, {
+      idField: 'trade_id',
+      rows: () => state.trades,
+      awaits: (t) => t.payment_method === 'transfer' && t.status === 'pending',
+      saved: texts.billSaved,
+      notExpected: texts.billNotExpected,
+    }),
+  );
 
   r.post('/user/swap', auth, (c) => {
     const user = c.get('user');
@@ -137,6 +133,7 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (to && to !== 'IRT' && !target) f.add('swap_to', texts.coinUnknown);
     f.check();
     if (from === to) throw invalid({ swap_to: [texts.sameCoin] });
+    if (!target && receive < minSaleToman) throw invalid({ swap_amount: [texts.saleTooSmall] });
 
     const wallet = state.nativeWallet(user.id, source!.id);
     if (!wallet || amount > wallet.balance + 1e-9) throw fail(422, common.noCoin);

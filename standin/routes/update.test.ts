@@ -1,14 +1,14 @@
-import { type Standin, type StandinOptions, createStandin } from '../app';
+import type { Standin, StandinOptions } from '../app';
+import { testStandin } from '../testing';
 
 import { packageContent, packageName, packageSize, readUpdateMode } from './update';
 
+const kit = testStandin({ priceIntervalMs: 0 });
 let standin: Standin;
 
 function start(options: StandinOptions = {}) {
-  standin = createStandin({ print: () => {}, priceIntervalMs: 0, ...options });
+  standin = kit.start(options);
 }
-
-afterEach(() => standin.close());
 
 const origin = 'http://127.0.0.1:8787';
 

@@ -16,12 +16,12 @@ import {
   requireVerified,
   round8,
   texts as common,
-  putUnderReview,
   verifiedCard,
 } from '../http';
-import { type TransactionRec, bankNameFor, isLuhn } from '../state';
-import { takeImage } from '../uploads';
-import { cardJson, transactionJson, walletsJson } from '../views';
+import { receiptUpload } from '../receipts';
+import { bankNameFor, cardJson, isLuhn } from '../state/cards';
+import { type TransactionRec, transactionJson } from '../state/transfers';
+import { walletsJson } from '../state/wallets';
 import { startPayment } from './gateway';
 import { checkTwoFactor } from './security';
 
@@ -81,6 +81,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
       card_number: number,
       shaba_number: '',
       status: 0,
+      sent_at: ctx.now(),
     });
     return c.json({ message: texts.cardAdded });
   });
@@ -136,23 +137,17 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     });
   });
 
-  r.post('/user/deposit-bill', auth, async (c) => {
-    const user = c.get('user');
-    const f = new Fields(c.get('body'));
-    const txId = f.int('transaction_id');
-    const cardId = f.int('card_id');
-    const note = f.text('note', { required: false, max: 500 });
-    verifiedCard(state, f, user.id, cardId);
-    const receipt = await takeImage(f, 'file');
-    f.check();
-    const t = state.transactions.find((x) => x.id === txId && x.user_id === user.id);
-    if (!t) throw notFound();
-    if (t.type !== 'deposit' || t.method !== 'transfer' || t.status !== 'pending') {
-      throw fail(422, texts.billNotExpected);
-    }
-    putUnderReview(t, { cardId, note, receipt }, ctx.now());
-    return c.json({ message: texts.billSaved });
-  });
+  r.post(
+    '/user/deposit-bill',
+    auth,
+    receiptUpload(ctx, {
+      idField: 'transaction_id',
+      rows: () => state.transactions,
+      awaits: (t) => t.type === 'deposit' && t.method === 'transfer' && t.status === 'pending',
+      saved: texts.billSaved,
+      notExpected: texts.billNotExpected,
+    }),
+  );
 
   r.get('/user/transaction/:id{[0-9]+}', auth, (c) => {
     const user = c.get('user');

@@ -5,20 +5,16 @@ import { createStore } from 'jotai';
 import { toman } from '@/core/format';
 import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
-import { until as settle, untilRendered } from '@/test/settle';
+import { resetRouter } from '@/test/router-mock';
 import { priceHistoryProvider } from '@/state/providers';
+import { pointServiceAt } from '@/test/service-host';
+import { fakeTimersKeepingIo, untilIoInAct, untilShown } from '@/test/wait';
 import { stalePricesText } from '@/ui/widgets';
 
 import { HomeScreen } from './home-screen';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  apiBase: '',
-  serviceHost: '',
-}));
 
 // Every row draws one avatar, so an avatar's renders are its row's renders.
 const mockAvatarRenders = new Map<string, number>();
@@ -71,11 +67,10 @@ let store: ReturnType<typeof createStore>;
 
 beforeEach(async () => {
   server = await startLoopback(answer);
-  const config = jest.requireMock<{ apiBase: string; serviceHost: string }>('@/core/config');
-  config.apiBase = `${server.url}/api`;
-  config.serviceHost = server.url;
+  pointServiceAt(server.url);
   store = createStore();
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  fakeTimersKeepingIo();
+  resetRouter();
   resetQuotes();
   failing = new Set();
   gone = false;
@@ -93,13 +88,13 @@ const show = () => renderApp(<HomeScreen />, { store });
 const priceRequests = () => server.requests.filter((r) => r.path.startsWith('/api/price/')).length;
 
 /** Lets real I/O run while the timers are fake, rendering what it brings. */
-const until = untilRendered;
+const until = untilShown;
 
 /**
  * Waits for the store (a pass published) inside one act, so the screen is drawn once at the
  * end rather than after every answer of the pass.
  */
-const untilStored = (check: () => boolean, what: string) => act(() => settle(check, what));
+const untilStored = untilIoInAct;
 
 /** The history length of a symbol: one more per published pass. */
 const points = (symbol: string) => store.get(priceHistoryProvider).get(symbol)?.length ?? 0;

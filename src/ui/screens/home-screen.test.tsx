@@ -1,111 +1,43 @@
-import type { AddressInfo } from 'node:net';
-
-import { serve, type ServerType } from '@hono/node-server';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { TokenStore } from '@/core/api';
 import { fa, toman } from '@/core/format';
 import { postToShowAtom } from '@/state/navigation';
-import {
-  authNotifier,
-  invalidate,
-  postsProvider,
-  settingsNotifier,
-  unreadProvider,
-} from '@/state/providers';
+import { invalidate, postsProvider, settingsNotifier, unreadProvider } from '@/state/providers';
 import { appStore } from '@/state/store';
 import { renderApp } from '@/test/render';
-import { shown, untilPasses } from '@/test/settle';
-import { __reset } from '@/test/secure-store-mock';
+import { withStandin } from '@/test/standin';
+import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
 import { hiddenAmount } from '@/ui/widgets';
-import { createStandin, type Standin } from '../../../standin/app';
-import type { PostRec } from '../../../standin/state';
+import type { PostRec } from '../../../standin/state/blog';
 
 import { HomeScreen, homeTexts as T } from './home-screen';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
-// The process's client is built on first use, from the addresses as they are then.
-jest.mock('@/core/config', () => ({
-  ...jest.requireActual('@/core/config'),
-  apiBase: '',
-  serviceHost: '',
-}));
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
 const negar = '09121234567'; // balances, verified, two unread events
 const fresh = '09901234567'; // no name, no balances, not verified
 
-let standin: Standin;
-let server: ServerType;
-
-beforeAll(async () => {
-  standin = createStandin({
-    devCode: '123456',
-    control: true,
-    priceIntervalMs: 0,
-    print: () => {},
-  });
-  const port = await new Promise<number>((resolve) => {
-    server = serve({ fetch: standin.app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
-      resolve(info.port),
-    );
-  });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo | null)?.port ?? port}`;
-  const config = jest.requireMock<{ apiBase: string; serviceHost: string }>('@/core/config');
-  config.apiBase = `${origin}/api`;
-  config.serviceHost = origin;
-  await authNotifier._restore();
-});
-
-afterAll(async () => {
-  await authNotifier.logout();
-  standin.close();
-  await new Promise((done) => server.close(done));
-});
+const env = withStandin();
 
 beforeEach(async () => {
-  await authNotifier.logout();
   if (settingsNotifier.state.hideBalances) settingsNotifier.toggleHideBalances();
-  __reset();
-  TokenStore.cachedToken = undefined;
-  standin.reset();
   // Round prices, so the totals below can be worked out by hand.
-  standin.prices.set('BTC', 8_100_000_000, 8_000_000_000);
-  standin.prices.set('ETH', 303_000_000, 300_000_000);
-  standin.prices.set('USDT', 91_000, 90_000);
-  standin.prices.set('TRX', 20_500, 20_000);
+  env.standin.prices.set('BTC', 8_100_000_000, 8_000_000_000);
+  env.standin.prices.set('ETH', 303_000_000, 300_000_000);
+  env.standin.prices.set('USDT', 91_000, 90_000);
+  env.standin.prices.set('TRX', 20_500, 20_000);
   invalidate(postsProvider);
-  jest.mocked(router.push).mockClear();
-  jest.mocked(router.navigate).mockClear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Signs in through the stand-in's own code check, as the login page does. */
-async function signIn(cellphone: string): Promise<void> {
-  const send = await standin.app.request('/api/send-code', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ cellphone }),
-  });
-  expect(send.status).toBe(200);
-  const verify = await standin.app.request('/api/verify-code', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ cellphone, code: '123456' }),
-  });
-  const { token } = (await verify.json()) as { token: string };
-  await authNotifier.signedIn(token);
-  standin.control.log = [];
-}
-
 async function showHome(cellphone: string) {
-  await signIn(cellphone);
+  await env.signIn(cellphone);
   await renderApp(<HomeScreen />);
   // Every section has had its answer.
   await shown(() => screen.queryByText(toman(8_100_000_000)));
@@ -120,7 +52,7 @@ async function pullToRefresh() {
   });
 }
 
-const sent = () => standin.control.log.map((r) => `${r.method} ${r.path}`);
+const sent = env.sent;
 
 describe('a verified user with balances', () => {
   test('greets by the first name and shows the total, the toman balance, prices and activity', async () => {
@@ -204,7 +136,7 @@ test.each([
   [1, false],
   [2, true],
 ])('verify %i: registration banner shown is %s', async (verify, shown) => {
-  standin.state.users.find((u) => u.cellphone === fresh)!.verify = verify;
+  env.standin.state.users.find((u) => u.cellphone === fresh)!.verify = verify;
   await showHome(fresh);
   expect(screen.queryByText(T.kycTitle) !== null).toBe(shown);
 });
@@ -212,7 +144,7 @@ test.each([
 test('the total shows a dash when the wallets fail, even after an earlier figure', async () => {
   await showHome(negar);
   expect(screen.getByTestId('portfolio-total')).toHaveTextContent('۳۲۸٬۹۲۲٬۵۰۰');
-  standin.control.addFailure({
+  env.standin.control.addFailure({
     method: null,
     path: '/api/user/wallets/1',
     status: 500,
@@ -234,7 +166,7 @@ describe('the bell', () => {
     await untilPasses(() => expect(badge()).toHaveTextContent('۲'));
 
     for (let i = 0; i < 10; i++) {
-      standin.state.addEvent(
+      env.standin.state.addEvent(
         1,
         { title: `e${i}`, description: '', type: 'info', link: null },
         Date.now(),
@@ -261,7 +193,7 @@ describe('the bell', () => {
     await showHome(negar);
     await untilPasses(() => expect(badge()).toHaveTextContent('۲'));
 
-    standin.control.addFailure({
+    env.standin.control.addFailure({
       method: null,
       path: '/api/user/events/unread-count',
       status: 500,
@@ -277,14 +209,14 @@ describe('the bell', () => {
     });
     expect(badge()).toHaveTextContent('۲');
 
-    standin.control.failures = [];
-    for (const e of standin.state.events) e.viewed = true;
+    env.standin.control.failures = [];
+    for (const e of env.standin.state.events) e.viewed = true;
     await act(async () => invalidate(unreadProvider));
     await untilPasses(() => expect(badge()).toBeNull());
   });
 
   test('stays hidden when the count has never been read', async () => {
-    standin.control.addFailure({
+    env.standin.control.addFailure({
       method: null,
       path: '/api/user/events/unread-count',
       status: 500,
@@ -318,7 +250,7 @@ describe('the blog strip', () => {
   }
 
   test('eleven posts give the ten newest cards', async () => {
-    standin.state.posts = Array.from({ length: 11 }, (_, i) => post(i + 1, i + 1));
+    env.standin.state.posts = Array.from({ length: 11 }, (_, i) => post(i + 1, i + 1));
     await showHome(negar);
     const strip = within(screen.getByTestId('blog-strip'));
     expect(strip.getAllByText(/^مقاله /)).toHaveLength(10);
@@ -327,14 +259,14 @@ describe('the blog strip', () => {
   });
 
   test('no posts: neither header nor strip', async () => {
-    standin.state.posts = [];
+    env.standin.state.posts = [];
     await showHome(negar);
     expect(screen.queryByText(T.blog)).toBeNull();
     expect(screen.queryByTestId('blog-strip')).toBeNull();
   });
 
   test('a failed load hides the strip', async () => {
-    standin.control.addFailure({
+    env.standin.control.addFailure({
       method: null,
       path: '/api/posts',
       status: 500,
@@ -359,7 +291,7 @@ describe('the blog strip', () => {
 
 test('a long press shows the tooltip, which goes after the finger leaves', async () => {
   await showHome(negar);
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimersKeepingIo();
   const bell = screen.getByRole('button', { name: T.notifications });
   await fireEvent(bell, 'longPress');
   expect(within(screen.getByTestId('tooltip')).getByText(T.notifications)).toBeOnTheScreen();

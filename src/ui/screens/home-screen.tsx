@@ -2,10 +2,9 @@
 // feature grid, the newest transactions and the blog strip, in one pull-to-refresh list.
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
-  I18nManager,
   Image,
   Pressable,
   RefreshControl,
@@ -18,7 +17,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa, toman } from '@/core/format';
-import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
+import { routes } from '@/core/routes';
+import { brandGold, errorRed, radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { Coin, Post, Price } from '@/data/models';
 import { handOverPost } from '@/state/navigation';
 import {
@@ -44,6 +44,7 @@ import {
   AsyncBody,
   CoinAvatar,
   EmptyView,
+  IconAction,
   IconTile,
   Money,
   SectionHeader,
@@ -51,12 +52,13 @@ import {
   StalePricesNote,
   Text,
   appRouter,
+  navigateRoute,
   useAsync,
   useStillShown,
   type IconName,
 } from '@/ui/widgets';
 
-const kycBlue = '#3B82F6';
+const kycBlue = signal.blue;
 
 export const homeTexts = {
   hello: 'سلام، ',
@@ -86,81 +88,6 @@ export function firstName(name: string): string {
 
 // ---------------------------------------------------------------------------------------------
 // App bar.
-
-/** How long a tooltip stays after the finger leaves, as the platform's own tooltips do. */
-const tooltipLingerMs = 1500;
-
-/**
- * An app-bar icon button with its tooltip: shown on a long press (on hover on the web) under
- * the button, growing from the button's end edge so the ones at the end stay on the screen.
- */
-function BarAction({
-  icon,
-  tooltip,
-  onTap,
-  children,
-}: {
-  icon: IconName;
-  tooltip: string;
-  onTap: () => void;
-  children?: ReactNode;
-}) {
-  const theme = useAppTheme();
-  const [tipShown, setTipShown] = useState(false);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelHide = useCallback(() => {
-    if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-    hideTimer.current = null;
-  }, []);
-  const show = useCallback(() => {
-    cancelHide();
-    setTipShown(true);
-  }, [cancelHide]);
-  const hideSoon = useCallback(() => {
-    cancelHide();
-    hideTimer.current = setTimeout(() => setTipShown(false), tooltipLingerMs);
-  }, [cancelHide]);
-  useEffect(() => cancelHide, [cancelHide]);
-
-  return (
-    <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={tooltip}
-        onPress={onTap}
-        onLongPress={show}
-        onPressOut={() => {
-          if (tipShown) hideSoon();
-        }}
-        onHoverIn={show}
-        onHoverOut={hideSoon}
-        hitSlop={4}
-        android_ripple={{ color: withAlpha(brandGold, 0.15), borderless: true, radius: 22 }}
-        style={styles.barAction}
-      >
-        <AppIcon name={icon} size={24} />
-        {children}
-      </Pressable>
-      {tipShown ? (
-        <View pointerEvents="none" style={[styles.tipBox, tipAnchor()]}>
-          <View testID="tooltip" style={[styles.tip, { backgroundColor: theme.textColor }]}>
-            <Text size={12} weight="600" color={theme.background} numberOfLines={1}>
-              {tooltip}
-            </Text>
-          </View>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-/**
- * The tooltip box's anchor at the button's end edge: native layout swaps left and right in
- * right-to-left, the web keeps them as they are and lets the document's direction flip rows.
- */
-function tipAnchor() {
-  return I18nManager.isRTL ? { right: 0 } : { left: 0 };
-}
 
 function BellBadge() {
   // While the count reloads or after a failure the last one read stays; none read yet is 0.
@@ -195,23 +122,23 @@ function HomeAppBar() {
           {homeTexts.welcome}
         </Text>
       </View>
-      <BarAction
+      <IconAction
         icon={hidden ? 'eye-off-outline' : 'eye-outline'}
         tooltip={hidden ? homeTexts.showBalances : homeTexts.hideBalances}
         onTap={() => settings.toggleHideBalances()}
       />
-      <BarAction
+      <IconAction
         icon="headset"
         tooltip={homeTexts.support}
         onTap={() => appRouter().push('/support')}
       />
-      <BarAction
+      <IconAction
         icon="bell-outline"
         tooltip={homeTexts.notifications}
         onTap={() => appRouter().push('/notifications')}
       >
         <BellBadge />
-      </BarAction>
+      </IconAction>
     </View>
   );
 }
@@ -246,8 +173,8 @@ function _QuickAction({
 const quickActions: { icon: IconName; label: string; open: () => void }[] = [
   { icon: 'credit-card-plus-outline', label: 'واریز', open: () => appRouter().push('/deposit') },
   { icon: 'bank-outline', label: 'برداشت', open: () => appRouter().push('/withdraw') },
-  { icon: 'cart-outline', label: 'خرید', open: () => appRouter().navigate('/trade?tab=buy') },
-  { icon: 'tag-outline', label: 'فروش', open: () => appRouter().navigate('/trade?tab=sell') },
+  { icon: 'cart-outline', label: 'خرید', open: () => navigateRoute(routes.trade({ tab: 'buy' })) },
+  { icon: 'tag-outline', label: 'فروش', open: () => navigateRoute(routes.trade({ tab: 'sell' })) },
 ];
 
 function PortfolioFigure() {
@@ -394,11 +321,7 @@ export const CoinPriceRow = memo(function CoinPriceRow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={coin.name}
-      onPress={() =>
-        appRouter().navigate(`/market/coin/${encodeURIComponent(coin.symbol)}`, {
-          withAnchor: true,
-        })
-      }
+      onPress={() => navigateRoute(routes.coin(coin.symbol), { withAnchor: true })}
       android_ripple={{ color: withAlpha(brandGold, 0.12) }}
       style={styles.priceRow}
     >
@@ -672,21 +595,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
     gap: 2,
-  },
-  tipBox: {
-    position: 'absolute',
-    top: 48,
-    width: 180,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-  },
-  tip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
-  barAction: {
-    width: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 22,
   },
   badgeRow: {
     position: 'absolute',

@@ -1,46 +1,48 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TokenStore } from '@/core/api';
 import { fa } from '@/core/format';
-import { startLoopback, type Handler, type Loopback, type RecordedRequest } from '@/test/loopback';
-import { renderApp } from '@/test/render';
-import { shown, untilPasses } from '@/test/settle';
-import { __reset } from '@/test/secure-store-mock';
 import { AuthStatus, authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
 import { appStore } from '@/state/store';
+import { userJson } from '@/test/fixtures';
+import {
+  routeTable,
+  startLoopback,
+  type Handler,
+  type Loopback,
+  type RecordedRequest,
+} from '@/test/loopback';
+import { renderApp } from '@/test/render';
+import { pointServiceAt } from '@/test/service-host';
+import { signedOut } from '@/test/session';
+import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
+
+import { Beneath } from '@/ui/widgets/cover';
 
 import { LoginScreen } from './login-screen';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 
-// The process's client is built on first use, from the REST base as it is then: the tests
-// point it at their loopback server before that.
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), apiBase: '' }));
-
 const generic = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
-const userJson = { id: 7, name: 'سارا', cellphone: '09121234567', verify: 0 };
+const account = userJson({ verify: 0 });
 
 /** Answers of a working server; a test replaces single routes. */
 function serverWith(routes: Record<string, Handler> = {}): Handler {
   const standard: Record<string, Handler> = {
     'POST /api/send-code': () => ({ body: { message: 'کد ارسال شد' } }),
-    'POST /api/verify-code': () => ({ body: { token: 'tok-old', user: userJson } }),
-    'POST /api/register-quick': () => ({ body: { token: 'tok-new', user: userJson } }),
-    'GET /api/user': () => ({ body: { data: userJson } }),
+    'POST /api/verify-code': () => ({ body: { token: 'tok-old', user: account } }),
+    'POST /api/register-quick': () => ({ body: { token: 'tok-new', user: account } }),
+    'GET /api/user': () => ({ body: { data: account } }),
     'POST /api/logout': () => ({ body: {} }),
   };
-  return (req) => {
-    const route = routes[`${req.method} ${req.path}`] ?? standard[`${req.method} ${req.path}`];
-    return route ? route(req) : { status: 404, body: {} };
-  };
+  return routeTable({ ...standard, ...routes }, { status: 404, body: {} });
 }
 
 let server: Loopback;
 
 beforeAll(async () => {
   server = await startLoopback();
-  jest.requireMock<{ apiBase: string }>('@/core/config').apiBase = `${server.url}/api`;
+  // The process's client is built on first use, from the address as it is then.
+  pointServiceAt(server.url);
   await authNotifier._restore();
 });
 
@@ -50,13 +52,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server.handle(serverWith());
-  await authNotifier.logout();
-  __reset();
-  TokenStore.cachedToken = undefined;
+  await signedOut();
   appStore.set(justRegisteredProvider, false);
   server.requests.length = 0;
   // The screen's clock (countdown, animations) moves only when a test moves it; real I/O runs.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimersKeepingIo();
 });
 
 afterEach(() => {
@@ -377,6 +377,26 @@ describe('the expired-session notice', () => {
     ).toBeOnTheScreen();
     await view.rerender(<LoginScreen />);
     expect(screen.getAllByText('نشست شما منقضی شد. لطفاً دوباره وارد شوید.')).toHaveLength(1);
+  });
+
+  test('under the splash it waits, and shows once the page is uncovered', async () => {
+    await expireSession();
+    const notice = 'نشست شما منقضی شد. لطفاً دوباره وارد شوید.';
+    const view = await renderApp(
+      <Beneath covered>
+        <LoginScreen />
+      </Beneath>,
+    );
+    // Past the first frame, when the notice would come uncovered.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(notice)).toBeNull();
+    await view.rerender(
+      <Beneath covered={false}>
+        <LoginScreen />
+      </Beneath>,
+    );
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(await shown(() => screen.queryByText(notice))).toBeOnTheScreen();
   });
 
   test('after a normal sign-out nothing is shown', async () => {

@@ -1,7 +1,7 @@
 // Sign-in by mobile number and SMS code; a number without an account is registered on the spot.
 // The screen never navigates: the root redirect leaves it once the session is signed in.
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -15,7 +15,7 @@ import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DigitsOnlyFormatter, fa, toLatinDigits } from '@/core/format';
-import { brandGold, errorRed, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import { repoProvider } from '@/data/repository';
 import { authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
 import { AppLogo } from '@/ui/logo';
@@ -27,10 +27,14 @@ import {
   BusyButton,
   Text,
   errorText,
+  limitedEdit,
   showSnack,
   useStillShown,
+  useSubmission,
+  useTextHolder,
   type IconName,
 } from '@/ui/widgets';
+import { useBeneathCover } from '@/ui/widgets/cover';
 
 type _Step = 'phone' | 'code';
 
@@ -56,35 +60,12 @@ function _cellphone(text: string): string {
   return digits;
 }
 
-/**
- * The filtered edit cut to `max` characters; an edit of a field that is already full is
- * refused, so typing on does not push its last character out.
- */
-function _limited(old: string, next: string, max: number): string {
-  if (next.length <= max) return next;
-  return old.length === max ? old : next.slice(0, max);
-}
-
 /** The resend button's label for `seconds` left ("۲:۰۰" at the start). */
 function _resendLabel(seconds: number): string {
   if (seconds < 1) return 'ارسال مجدد کد';
   const minutes = Math.floor(seconds / 60);
   const rest = String(seconds % 60).padStart(2, '0');
   return `ارسال مجدد تا ${fa(`${minutes}:${rest}`)}`;
-}
-
-/**
- * A field's text, readable at once by the handlers (the state only after the next render).
- * Every set renders again, so a refused edit also puts the kept text back into the field.
- */
-function useTextHolder() {
-  const ref = useRef('');
-  const [value, setValue] = useState({ text: '' });
-  const set = useCallback((text: string) => {
-    ref.current = text;
-    setValue({ text });
-  }, []);
-  return { ref, text: value.text, set };
 }
 
 export function LoginScreen() {
@@ -96,8 +77,8 @@ export function LoginScreen() {
   const isShown = useStillShown();
 
   const [step, setStep] = useState<_Step>('phone');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const submission = useSubmission();
+  const busy = submission.busy;
   const [error, setError] = useState<string | null>(null);
   const phone = useTextHolder();
   const code = useTextHolder();
@@ -108,26 +89,33 @@ export function LoginScreen() {
   const [seconds, setSecondsState] = useState(0);
   const secondsRef = useRef(0);
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
   const setSeconds = (value: number) => {
     secondsRef.current = value;
     setSecondsState(value);
   };
 
-  useEffect(() => {
-    // After the first frame, so that the snack-bar host is listening.
-    const frame = setTimeout(() => {
-      if (isShown() && store.get(authProvider).expired) showSnack(sessionExpiredText, true);
-    }, 0);
-    return () => {
-      clearTimeout(frame);
+  useEffect(
+    () => () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, [isShown, store]);
+    },
+    [],
+  );
+
+  // The expired notice waits until the splash or lock page no longer covers the page: a snack
+  // raised beneath it would run out its time unseen.
+  const covered = useBeneathCover();
+  const expiredShown = useRef(false);
+  useEffect(() => {
+    if (covered || expiredShown.current) return;
+    // After the first frame, so that the snack-bar host is listening.
+    const frame = setTimeout(() => {
+      if (!isShown() || expiredShown.current) return;
+      expiredShown.current = true;
+      if (store.get(authProvider).expired) showSnack(sessionExpiredText, true);
+    }, 0);
+    return () => clearTimeout(frame);
+  }, [covered, isShown, store]);
 
   const _startTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -146,17 +134,15 @@ export function LoginScreen() {
     timer.current = tick;
   };
 
-  const _run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (e) {
-      if (isShown()) setError(errorText(e));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
+  // Failures show under the form, not in a snack bar.
+  const _run = (action: () => Promise<void>) =>
+    submission.run(
+      async () => {
+        setError(null);
+        await action();
+      },
+      { onError: (e) => setError(errorText(e)) },
+    );
 
   const _sendCode = () => {
     const cellphone = _cellphone(phone.ref.current);
@@ -194,15 +180,15 @@ export function LoginScreen() {
 
   const onPhoneChanged = (text: string) => {
     const old = phone.ref.current;
-    phone.set(_limited(old, digitsOnly.format(old, text), 13));
+    phone.set(limitedEdit(old, digitsOnly.format(old, text), 13));
   };
 
   const onCodeChanged = (text: string) => {
     const old = code.ref.current;
-    const next = _limited(old, digitsOnly.format(old, text), 6);
+    const next = limitedEdit(old, digitsOnly.format(old, text), 6);
     code.set(next);
     if (next === old) return;
-    if (toLatinDigits(next).length === 6 && !busyRef.current) _verify();
+    if (toLatinDigits(next).length === 6 && !submission.running()) _verify();
   };
 
   const subtitle =
@@ -245,7 +231,7 @@ export function LoginScreen() {
               returnKeyType="done"
               onSubmitEditing={() => {
                 // The submit key counts only with the terms accepted, and never twice at once.
-                if (accepted && !busyRef.current) _sendCode();
+                if (accepted && !submission.running()) _sendCode();
               }}
             />
             {showReferral ? (
@@ -279,9 +265,9 @@ export function LoginScreen() {
                 color={brandGold}
                 uncheckedColor={palette.muted}
               />
-              <Text size={13} style={styles.fill}>
+              <Text variant="note" style={styles.fill}>
                 <Text
-                  size={13}
+                  variant="note"
                   weight="700"
                   color={brandGold}
                   accessibilityRole="link"
@@ -313,9 +299,6 @@ export function LoginScreen() {
               letterSpacing={12}
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
-              // The code step opens with its field focused; the number field waits for a tap,
-              // so a cold start does not raise the keyboard under the splash.
-              autoFocus
             />
             <BusyButton testID="verify" label="ورود" onPressed={_verify} busy={busy} />
             <View style={styles.codeActions}>
@@ -340,7 +323,7 @@ export function LoginScreen() {
             testID="login-error"
             style={[styles.errorBox, { backgroundColor: withAlpha(errorRed, 0.1) }]}
           >
-            <Text size={13.5} color={errorRed}>
+            <Text variant="rowLabel" color={errorRed}>
               {error}
             </Text>
           </View>
@@ -365,12 +348,13 @@ interface DigitFieldProps extends Pick<
   fontSize: number;
   fontWeight: '700' | '800';
   letterSpacing: number;
-  /** Focused as it is shown. */
-  autoFocus?: boolean;
 }
 
-/** A number or code field: digits laid out left to right and centred. */
-function DigitField({ icon, hint, autoFocus = false, ...field }: DigitFieldProps) {
+/**
+ * A number or code field: digits laid out left to right and centred, focused when shown (under
+ * the splash, once it is uncovered, so a cold start raises no keyboard beneath it).
+ */
+function DigitField({ icon, hint, ...field }: DigitFieldProps) {
   const theme = useAppTheme();
   return (
     <AppTextField
@@ -379,7 +363,7 @@ function DigitField({ icon, hint, autoFocus = false, ...field }: DigitFieldProps
       labelHidden
       ltr
       centered
-      autoFocus={autoFocus}
+      autoFocus
       importantForAutofill="yes"
       autoCorrect={false}
       prefix={icon ? <AppIcon name={icon} size={22} color={theme.palette.muted} /> : undefined}
@@ -398,6 +382,7 @@ const styles = StyleSheet.create({
   terms: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: touchTarget,
     borderRadius: 10,
     paddingVertical: 2,
     paddingEnd: 6,

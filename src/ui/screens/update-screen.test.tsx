@@ -10,21 +10,14 @@ import {
 } from '@/platform/channels';
 import { startLoopback, type Loopback, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
-import { shown, untilPasses } from '@/test/settle';
+import { pointServiceAt } from '@/test/service-host';
+import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
 
 import { UpdateScreen, statusPollMs, updateTexts as T } from './update-screen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@/platform/secure-store', () => require('@/test/secure-store-mock'));
 jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
-// The manifest is asked on the service host as it is at call time: the tests point it at loopback.
-jest.mock('@/core/config', () => ({ ...jest.requireActual('@/core/config'), serviceHost: '' }));
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-}));
-
-const config = jest.requireMock<{ serviceHost: string }>('@/core/config');
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
 const channelName = 'ir.kelvarune.app/installer';
 const fileName = 'kelvarune-2.1.0.apk';
@@ -89,7 +82,8 @@ beforeAll(async () => {
   server = await startLoopback((req) =>
     req.path === '/android/version.json' ? manifest() : { status: 404, body: {} },
   );
-  config.serviceHost = server.url;
+  // The manifest is asked on the service host as it is at call time.
+  pointServiceAt(server.url);
 });
 
 afterAll(() => server.close());
@@ -101,7 +95,7 @@ beforeEach(() => {
   registerChannelImplementation(channelName, installer);
   (AppState.addEventListener as jest.Mock).mockClear();
   // The page's status poll runs when a test moves the clock; the manifest's real I/O runs.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  fakeTimersKeepingIo();
 });
 
 afterEach(() => {

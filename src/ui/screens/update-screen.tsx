@@ -1,12 +1,11 @@
 // The update page: the installed version, the offered one with its changes, and the download
 // and install through the native installer, polled for its state while the page is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '@/core/format';
-import { brandGold, errorRed, usePalette, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, signal, usePalette, withAlpha } from '@/core/theme';
 import {
   DownloadState,
   Updater,
@@ -20,15 +19,15 @@ import {
   AppCard,
   AppIcon,
   AsyncBody,
-  appRouter,
   genericErrorText,
+  PageHeader,
   showSnack,
   Text,
   useAsync,
   useStillShown,
 } from '@/ui/widgets';
 
-const green = '#22C55E';
+const green = signal.green;
 
 /** How often the installer is asked for its state while the page is open. */
 export const statusPollMs = 700;
@@ -163,7 +162,7 @@ export function UpdateScreen() {
 
   return (
     <View style={styles.page}>
-      <UpdateAppBar />
+      <PageHeader title={updateTexts.title} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <AsyncBody
           value={check}
@@ -180,33 +179,6 @@ export function UpdateScreen() {
           )}
         />
       </ScrollView>
-    </View>
-  );
-}
-
-/** Back to the opener; a page opened directly (a reload on the web) goes to the home tab. */
-function goBack(): void {
-  const router = appRouter();
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
-function UpdateAppBar() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="بازگشت"
-        hitSlop={8}
-        onPress={goBack}
-        style={styles.back}
-      >
-        <AppIcon name="arrow-left" directional />
-      </Pressable>
-      <Text variant="titleLarge" weight="800" accessibilityRole="header">
-        {updateTexts.title}
-      </Text>
     </View>
   );
 }
@@ -368,14 +340,6 @@ function DownloadActions({ info, state, onStart, onCancel, onInstall }: ActionsP
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-  },
-  back: { padding: 8 },
   scroll: { padding: 20, paddingBottom: 32 },
   column: { gap: 16 },
   logo: { alignItems: 'center' },

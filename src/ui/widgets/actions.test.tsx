@@ -8,8 +8,7 @@ import { renderApp } from '@/test/render';
 
 import { ClipboardHelper, copyText, openAppLink } from './actions';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-jest.mock('expo-router', () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 jest.mock('@/platform/clipboard', () => ({ getText: jest.fn(), setText: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ lightImpact: jest.fn(() => Promise.resolve()) }));
 

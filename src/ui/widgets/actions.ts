@@ -38,11 +38,14 @@ export interface CopyOptions {
   label?: string;
   /** The asking screen is still shown; the snack bar is skipped otherwise. */
   isShown?: () => boolean;
+  /** A secret (an authenticator key, recovery codes): taken off the clipboard after a minute. */
+  sensitive?: boolean;
 }
 
 /** Puts `text` on the clipboard, taps lightly and, if the screen is still shown, says so. */
 export async function copyText(text: string, options: CopyOptions = {}): Promise<void> {
-  await Clipboard.setText(text);
+  if (options.sensitive) await Clipboard.setSensitiveText(text);
+  else await Clipboard.setText(text);
   void Haptics.lightImpact();
   if (options.isShown && !options.isShown()) return;
   showSnack(options.label ?? 'کپی شد');
@@ -78,4 +81,22 @@ export function openAppLink(link: string): void {
   } else {
     appRouter().push(href);
   }
+}
+
+/**
+ * Pushes a page over the current one. A null route (a builder of `core/routes` refused its
+ * value) opens nothing: such values come from links and the server.
+ */
+export function pushRoute(href: Href | null): void {
+  if (href !== null) appRouter().push(href);
+}
+
+/**
+ * Goes to a route: a tab path switches to that tab. `withAnchor` opens a deeper page of another
+ * tab with the tab's first page beneath it. A null route opens nothing.
+ */
+export function navigateRoute(href: Href | null, options?: { withAnchor?: boolean }): void {
+  if (href === null) return;
+  if (options) appRouter().navigate(href, options);
+  else appRouter().navigate(href);
 }

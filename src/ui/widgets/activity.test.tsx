@@ -2,35 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { cardNumber } from '@/core/format';
-import { Activity, type ActivityFields } from '@/data/models';
+import type { Activity } from '@/data/models';
 import * as Clipboard from '@/platform/clipboard';
 import { renderApp } from '@/test/render';
+import { activity } from '@/test/fixtures';
 
 import { ActivityTile, StatusChip, showActivityDetails } from './activity';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/clipboard', () => ({ getText: jest.fn(), setText: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ lightImpact: jest.fn(() => Promise.resolve()) }));
 
-// 5 Ordibehesht 1403, 09:07 local time
-const when = new Date(2024, 3, 24, 9, 7);
+// The activity fixture's time: 5 Ordibehesht 1403, 09:07 local time.
 const whenText = '۱۴۰۳/۰۲/۰۵ - ۰۹:۰۷';
-
-function activity(overrides: Partial<ActivityFields>): Activity {
-  return new Activity({
-    kind: 'buy',
-    id: 42,
-    status: 'completed',
-    createdAt: when,
-    amount: 1,
-    symbol: 'USDT',
-    price: null,
-    swapTo: null,
-    note: null,
-    raw: {},
-    ...overrides,
-  });
-}
 
 /** The texts of a subtree in reading order, icon glyphs left out. */
 function texts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null): string[] {

@@ -2,7 +2,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { crypto, fa, jalali, toman } from '@/core/format';
-import { brandGold, lightGold, useAppTheme, withAlpha, type AppPalette } from '@/core/theme';
+import {
+  brandGold,
+  lightGold,
+  signal,
+  useAppTheme,
+  withAlpha,
+  type AppPalette,
+} from '@/core/theme';
 import { isJsonObject, type Activity, type ActivityKind, type TxStatus } from '@/data/models';
 
 import { InfoRow } from './frame';
@@ -14,11 +21,11 @@ import { AppIcon, Text, type IconName } from './text';
 // Status.
 
 export const statusLabels: Record<TxStatus, { label: string; color: string }> = {
-  pending: { label: 'در انتظار', color: '#EAB308' },
-  review: { label: 'در حال بررسی', color: '#3B82F6' },
-  completed: { label: 'موفق', color: '#22C55E' },
-  failed: { label: 'ناموفق', color: '#EF4444' },
-  canceled: { label: 'لغو شده', color: '#9E9E9E' },
+  pending: { label: 'در انتظار', color: signal.amber },
+  review: { label: 'در حال بررسی', color: signal.blue },
+  completed: { label: 'موفق', color: signal.green },
+  failed: { label: 'ناموفق', color: signal.red },
+  canceled: { label: 'لغو شده', color: signal.grey },
 };
 
 export function StatusChip({ status }: { status: TxStatus }) {
@@ -28,7 +35,7 @@ export function StatusChip({ status }: { status: TxStatus }) {
       testID={`status-${status}`}
       style={[styles.chip, { backgroundColor: withAlpha(color, 0.14) }]}
     >
-      <Text size={11.5} weight="700" color={color} align="center">
+      <Text variant="chip" weight="700" color={color} align="center">
         {label}
       </Text>
     </View>
@@ -80,15 +87,13 @@ export function ActivityTile({ activity }: { activity: Activity }) {
         <AppIcon name={look.icon} size={21} color={look.color} />
       </View>
       <View style={styles.fill}>
-        <Text size={14} weight="700">
-          {activity.title}
-        </Text>
-        <Text size={12} color={theme.palette.muted}>
+        <Text weight="700">{activity.title}</Text>
+        <Text variant="caption" color={theme.palette.muted}>
           {jalali(activity.createdAt)}
         </Text>
       </View>
       <View style={styles.end}>
-        <Money text={activityAmount(activity)} size={13.5} weight="700" align="end" />
+        <Money text={activityAmount(activity)} variant="rowLabel" weight="700" align="end" />
         <StatusChip status={activity.status} />
       </View>
     </Pressable>

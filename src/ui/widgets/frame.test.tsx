@@ -4,11 +4,10 @@ import { Text } from 'react-native';
 import { AppPalette, AppTheme, useAppTheme } from '@/core/theme';
 import * as Clipboard from '@/platform/clipboard';
 import { renderApp } from '@/test/render';
-import { shown } from '@/test/settle';
+import { shown } from '@/test/wait';
 
 import { AppCard, GoldPage, InfoRow, SectionHeader, wavePaths } from './frame';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 jest.mock('@/platform/clipboard', () => ({ getText: jest.fn(), setText: jest.fn() }));
 jest.mock('@/platform/haptics', () => ({ lightImpact: jest.fn(() => Promise.resolve()) }));
 

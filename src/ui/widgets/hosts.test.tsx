@@ -6,8 +6,6 @@ import { renderApp } from '@/test/render';
 
 import { confirm, showSheet, showSnack } from './hosts';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-
 function snackColour(): string | undefined {
   const json = JSON.stringify(screen.toJSON());
   if (json.includes(errorRed)) return 'red';

@@ -27,6 +27,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { errorRed, radii, successGreen, useAppTheme, withAlpha } from '@/core/theme';
 
 import { AppButton } from './buttons';
+import { Beneath, useAppCovered } from './cover';
 import { Text } from './text';
 
 // ---------------------------------------------------------------------------------------------
@@ -62,13 +63,24 @@ export interface SnackHostProps {
 export function SnackHost({ bottomOffset = 0 }: SnackHostProps) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const insets = useContext(SafeAreaInsetsContext);
+  const shown = useRef<Snack | null>(null);
+  useEffect(() => {
+    shown.current = snack;
+  }, [snack]);
 
   useEffect(() => {
-    const sink: SnackSink = (next) => setSnack(next);
+    const sink: SnackSink = (next) => {
+      shown.current = next;
+      setSnack(next);
+    };
     snackSinks.push(sink);
     return () => {
       const i = snackSinks.lastIndexOf(sink);
       if (i >= 0) snackSinks.splice(i, 1);
+      // A page that says something as it closes ("turned off") takes its host with it: the
+      // message moves to the host below, so it is still read.
+      const last = shown.current;
+      if (last && i === snackSinks.length) snackSinks[snackSinks.length - 1]?.(last);
     };
   }, []);
 
@@ -129,6 +141,15 @@ export function showSheet<T>(
 
 export function SheetHost() {
   const [sheets, setSheets] = useState<OpenSheet[]>([]);
+  // Sheets opened before the splash or the lock page came up lie beneath it until it goes;
+  // those opened over it (the lock page's own questions) stay in reach.
+  const covered = useAppCovered();
+  const [beneathUpTo, setBeneathUpTo] = useState(() => (covered ? sheetCount : 0));
+  const [wasCovered, setWasCovered] = useState(covered);
+  if (covered !== wasCovered) {
+    setWasCovered(covered);
+    setBeneathUpTo(covered ? sheetCount : 0);
+  }
   const shown = useRef<OpenSheet[]>([]);
   useEffect(() => {
     shown.current = sheets;
@@ -154,7 +175,11 @@ export function SheetHost() {
   return (
     <>
       {sheets.map((sheet) => (
-        <SheetFrame key={sheet.id} onDismiss={() => close(sheet, undefined)}>
+        <SheetFrame
+          key={sheet.id}
+          covered={sheet.id <= beneathUpTo}
+          onDismiss={() => close(sheet, undefined)}
+        >
           <SheetContent sheet={sheet} close={close} />
         </SheetFrame>
       ))}
@@ -186,7 +211,15 @@ function useKeyboardInset(): number {
 }
 
 /** The sheet surface: scrim, rounded top, drag handle; rises above the keyboard. */
-function SheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+function SheetFrame({
+  children,
+  covered,
+  onDismiss,
+}: {
+  children: ReactNode;
+  covered: boolean;
+  onDismiss: () => void;
+}) {
   const theme = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const keyboard = useKeyboardInset();
@@ -224,7 +257,7 @@ function SheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss: (
       statusBarTranslucent
       onRequestClose={onDismiss}
     >
-      <View style={styles.sheetRoot}>
+      <Beneath covered={covered} style={styles.sheetRoot}>
         <Pressable
           testID="sheet-scrim"
           accessibilityLabel="بستن"
@@ -250,7 +283,7 @@ function SheetFrame({ children, onDismiss }: { children: ReactNode; onDismiss: (
           </View>
           {children}
         </Animated.View>
-      </View>
+      </Beneath>
     </Modal>
   );
 }

@@ -1,16 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Profiler, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { AppPalette } from '@/core/theme';
+import { AppPalette, AppTheme, fontFamilies } from '@/core/theme';
 import { settingsNotifierOf } from '@/state/settings';
 import { renderApp } from '@/test/render';
 import { __reset } from '@/test/secure-store-mock';
 
-import { AmountField, CoinAvatar, Money, Sparkline, sparklineShape } from './money';
-
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
+import { AmountField, AppTextField, CoinAvatar, Money, Sparkline, sparklineShape } from './money';
 
 beforeEach(() => __reset());
 
@@ -67,6 +65,26 @@ describe('Money', () => {
     await act(async () => notifier.toggleHideBalances());
     expect(screen.getByText('۱۲۰')).toBeOnTheScreen();
     expect(renders).toEqual(before);
+  });
+});
+
+describe('AppTextField', () => {
+  test('the hint shows in the muted colour and the normal weight; typed text in the bold one', async () => {
+    function Field() {
+      const [value, setValue] = useState('');
+      return (
+        <AppTextField value={value} onChangeText={setValue} hint="09121234567" fontWeight="800" />
+      );
+    }
+    await renderApp(<Field />);
+    const input = () => screen.getByPlaceholderText('09121234567');
+    const style = () => StyleSheet.flatten(input().props.style);
+    expect(input().props.placeholderTextColor).toBe(AppTheme.dark.palette.muted);
+    expect(style().fontFamily).toBe(fontFamilies.regular);
+    await fireEvent.changeText(input(), '0912');
+    expect(style().fontFamily).toBe(fontFamilies.bold);
+    await fireEvent.changeText(input(), '');
+    expect(style().fontFamily).toBe(fontFamilies.regular);
   });
 });
 

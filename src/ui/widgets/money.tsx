@@ -1,9 +1,10 @@
 // Amounts, coins and amount input: the masked money text, coin avatars, sparklines and the
 // text fields.
 import { useAtomValue } from 'jotai';
-import { memo, useId, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -19,6 +20,7 @@ import { GroupedNumberFormatter } from '@/core/format';
 import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
 import { hideBalancesAtom } from '@/state/settings';
 
+import { useBeneathCover } from './cover';
 import { Text, textStyle, type TextProps } from './text';
 
 // ---------------------------------------------------------------------------------------------
@@ -178,6 +180,10 @@ export interface AppTextFieldProps extends Omit<
   hint?: string;
   /** Error text under the field; the outline turns red while it is given. */
   error?: string;
+  /** A red outline without a message (shown elsewhere); gold still shows the focus. */
+  invalid?: boolean;
+  /** Less padding, for fields in a dense form. */
+  dense?: boolean;
   /** Left-to-right content (numbers, addresses, codes). */
   ltr?: boolean;
   /** A control inside the field's end (a whole-balance or paste button). */
@@ -201,6 +207,8 @@ export function AppTextField({
   label,
   hint,
   error,
+  invalid = false,
+  dense = false,
   ltr = false,
   suffix,
   prefix,
@@ -212,32 +220,55 @@ export function AppTextField({
   style,
   onFocus,
   onBlur,
+  autoFocus = false,
   ...input
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput>(null);
+  // A field shown under the splash or the lock page takes its focus once it is uncovered, not
+  // while the user cannot see it.
+  const beneath = useBeneathCover();
+  const focusLater = useRef(autoFocus && beneath);
+  useEffect(() => {
+    if (beneath || !focusLater.current) return;
+    focusLater.current = false;
+    field.current?.focus();
+  }, [beneath]);
+  // The hint is drawn in the input's font: in the normal weight while it shows, so it never
+  // looks typed.
+  const weight = value === '' ? '400' : fontWeight;
   const outline = error
     ? { borderColor: errorRed, borderWidth: 1 }
     : focused
       ? { borderColor: brandGold, borderWidth: 1.5 }
-      : { borderColor: theme.palette.border, borderWidth: 1 };
+      : { borderColor: invalid ? errorRed : theme.palette.border, borderWidth: 1 };
   return (
     <View style={style}>
-      <View style={[styles.field, { backgroundColor: theme.palette.card }, outline]}>
+      <View
+        style={[
+          styles.field,
+          dense ? styles.dense : null,
+          { backgroundColor: theme.palette.card },
+          outline,
+        ]}
+      >
         {prefix}
         <View style={styles.fill}>
           {label && !labelHidden ? (
-            <Text size={12} color={focused ? brandGold : theme.palette.muted}>
+            <Text variant="caption" color={focused ? brandGold : theme.palette.muted}>
               {label}
             </Text>
           ) : null}
           <TextInput
+            ref={field}
             accessibilityLabel={label}
             placeholder={hint}
             placeholderTextColor={theme.palette.muted}
             selectionColor={brandGold}
             cursorColor={brandGold}
             {...input}
+            autoFocus={autoFocus && !beneath}
             value={value}
             onChangeText={onChangeText}
             onFocus={(e) => {
@@ -249,10 +280,14 @@ export function AppTextField({
               onBlur?.(e);
             }}
             style={[
-              textStyle({ fontSize, fontWeight, letterSpacing, color: theme.textColor }, null, {
-                ltr,
-                align: centered ? 'center' : undefined,
-              }),
+              textStyle(
+                { fontSize, fontWeight: weight, letterSpacing, color: theme.textColor },
+                null,
+                {
+                  ltr,
+                  align: centered ? 'center' : undefined,
+                },
+              ),
               styles.input,
             ]}
           />
@@ -260,7 +295,7 @@ export function AppTextField({
         {suffix}
       </View>
       {error ? (
-        <Text size={12} color={errorRed} style={styles.errorText}>
+        <Text variant="caption" color={errorRed} style={styles.errorText}>
           {error}
         </Text>
       ) : null}
@@ -280,6 +315,8 @@ export interface AmountFieldProps {
   label?: string;
   /** A button inside the field's end, such as a whole-balance button. */
   suffix?: ReactNode;
+  /** Puts an "همه" button inside the field's end (in place of `suffix`) that calls this. */
+  onAll?: () => void;
   large?: boolean;
   testID?: string;
 }
@@ -292,6 +329,7 @@ export function AmountField({
   decimals = 0,
   label,
   suffix,
+  onAll,
   large = false,
   testID,
 }: AmountFieldProps) {
@@ -317,17 +355,36 @@ export function AmountField({
         numberOfLines={1}
         fontSize={large ? 18 : 15}
         fontWeight="800"
-        suffix={suffix}
+        suffix={onAll ? <AllButton onPress={onAll} /> : suffix}
       />
-      <Text size={12.5} weight="600" color={theme.palette.muted} style={styles.unit}>
+      <Text variant="hint" weight="600" color={theme.palette.muted} style={styles.unit}>
         {unit}
       </Text>
     </View>
   );
 }
 
+/** The "همه" button inside an amount field: fills in the whole balance. */
+export function AllButton({ onPress, label = 'همه' }: { onPress: () => void; label?: string }) {
+  return (
+    <Pressable
+      testID="all-button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={12}
+      style={styles.all}
+    >
+      <Text variant="note" weight="800" color={brandGold}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  all: { paddingHorizontal: 6, paddingVertical: 4 },
   clip: { overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   field: {
@@ -338,7 +395,10 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 8,
   },
-  input: { padding: 0, margin: 0, outlineWidth: 0 },
+  dense: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 10 },
+  // The field's own border shows the focus: no browser focus ring inside it ("auto", the
+  // default style, draws one whatever the width).
+  input: { padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },
   errorText: { marginTop: 6, paddingHorizontal: 4 },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   unit: { minWidth: 36 },

@@ -21,7 +21,7 @@ export function StalePricesNote() {
   return (
     <View testID="prices-stale" accessibilityLiveRegion="polite" style={styles.row}>
       <AppIcon name="cloud-off-outline" size={15} color={theme.palette.muted} />
-      <Text size={12} color={theme.palette.muted}>
+      <Text variant="caption" color={theme.palette.muted}>
         {stalePricesText}
       </Text>
     </View>

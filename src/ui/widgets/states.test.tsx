@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '@/core/api';
 import { renderApp } from '@/test/render';
+import { deferred } from '@/test/wait';
 
 import { BusyButton } from './buttons';
 import {
@@ -17,8 +18,6 @@ import {
   useAsync,
 } from './states';
 
-jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
-
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   router: { push: (...args: unknown[]) => mockPush(...args), navigate: jest.fn() },
@@ -26,16 +25,6 @@ jest.mock('expo-router', () => ({
 
 const retryLabel = 'تلاش دوباره';
 const generic = 'خطایی رخ داد. لطفاً دوباره تلاش کنید.';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('AsyncBody', () => {
   const list = (items: string[]) => <Text>{items.join('،')}</Text>;

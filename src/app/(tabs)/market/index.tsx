@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="بازار" />;
+  return <PlaceholderScreen title="بازار" tab />;
 }
