@@ -10,6 +10,7 @@ import { PriceFeed } from './prices';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
+import { klineRoutes, udfRoutes } from './routes/candles';
 import { eventRoutes } from './routes/events';
 import { gatewayRoutes } from './routes/gateway';
 import { marketRoutes } from './routes/market';
@@ -101,12 +102,15 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
+  api.route('/', klineRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.
   app.route('/', imageRoutes(ctx));
   app.route('/', gatewayRoutes(ctx));
   app.route('/', updateRoutes(ctx, { control: options.control }));
+  // The outside market-data interface, where the demo build's market-data address points.
+  app.route('/market/v1', udfRoutes(ctx));
   // The web site's pages the app links to (the stand-in's origin is the demo's web site).
   app.route('/', siteRoutes());
 

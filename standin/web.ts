@@ -22,7 +22,14 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths the exchange answers itself; everything else is the web app. */
-const SERVER_PREFIXES = ['/api/', '/storage/', '/android/', '/gateway/', '/__control'];
+const SERVER_PREFIXES = [
+  '/api/',
+  '/storage/',
+  '/android/',
+  '/gateway/',
+  '/market/v1/',
+  '/__control',
+];
 
 /** The web site's pages on the same origin (the demo build's web site is this origin). */
 const SITE_PATHS = new Set<string>(sitePages);
