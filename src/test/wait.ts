@@ -38,6 +38,21 @@ export async function untilIoInAct(check: () => boolean, what: string): Promise<
   if (!done) throw new Error(`timed out waiting for ${what}`);
 }
 
+/**
+ * Turns the event loop one round at a time, each round in its own act (so what it lets through
+ * is rendered and its effects run), until `check` holds: for conditions on what a screen shows
+ * or its effects did. `untilIoInAct` renders only once it is done.
+ */
+export async function untilRendered(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < maxRounds / 10; i++) {
+    if (check()) return;
+    await act(async () => {
+      await new Promise<void>((r) => setImmediate(r));
+    });
+  }
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;

@@ -165,10 +165,13 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
     return () => clearInterval(timer);
   }, [stillShown, store]);
 
+  // The first page-finished event sends through the effect above; a later one (the page was
+  // loaded again) sends at once.
   const onLoaded = useCallback(() => {
+    const again = latest.current.loaded;
     latest.current.loaded = true;
     setLoaded(true);
-    push();
+    if (again) push();
   }, [push]);
 
   const openOrClose = () => {

@@ -1,0 +1,51 @@
+// The chart's web view for screen tests, in place of @/platform/chart-view: it records every
+// setData call (both JSON texts, parsed) and loads its page only when the test says so.
+//   jest.mock('@/platform/chart-view', () => jest.requireActual('@/test/fake-chart-view'));
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+import type { ChartViewHandle, ChartViewProps } from '@/platform/chart-view';
+
+export interface ChartCall {
+  candles: { t: number; o: number; h: number; l: number; c: number; v: number }[];
+  options: { key: string; line: boolean; dark: boolean; toman: boolean; prefix: string };
+}
+
+/** Every setData call of every chart view, oldest first. */
+export const chartCalls: ChartCall[] = [];
+
+const pages = new Set<() => void>();
+
+/** Reports "page finished" for every chart view shown now. */
+export function finishChartPages(): void {
+  for (const finished of [...pages]) finished();
+}
+
+/** Chart views shown now. */
+export const shownChartViews = (): number => pages.size;
+
+export function resetChartCalls(): void {
+  chartCalls.length = 0;
+}
+
+export function setDataStatement(candles: string, options: string): string {
+  return `setData(${candles}, ${options}); true;`;
+}
+
+export const ChartView = forwardRef<ChartViewHandle, ChartViewProps>(function ChartView(
+  { onLoaded, testID },
+  ref,
+) {
+  useImperativeHandle(ref, () => ({
+    setData(candles, options) {
+      chartCalls.push({ candles: JSON.parse(candles), options: JSON.parse(options) });
+    },
+  }));
+  useEffect(() => {
+    pages.add(onLoaded);
+    return () => {
+      pages.delete(onLoaded);
+    };
+  }, [onLoaded]);
+  return <View testID={testID} />;
+});
