@@ -34,19 +34,38 @@ function noise(seed: number, i: number): number {
   return ((x ^ (x >>> 16)) >>> 0) / 2147483648 - 1;
 }
 
-/** Waves of a day, a week, a month and a quarter, in steps of 15 minutes. */
-const periods = [96, 7 * 96, 30 * 96, 91 * 96];
+/** Waves of a day, a week, a month and a quarter (in steps of 15 minutes) and their sizes. */
+const waves = [
+  { period: 96, size: 5 },
+  { period: 7 * 96, size: 13 },
+  { period: 30 * 96, size: 27 },
+  { period: 91 * 96, size: 50 },
+];
+
+/** Rough texture over an hour, four hours and half a day, and their sizes. */
+const octaves = [
+  { span: 4, size: 1.6 },
+  { span: 16, size: 2.5 },
+  { span: 48, size: 3.5 },
+];
+
+/** Noise of one octave at point i: a straight line between its fixed values. */
+function smoothNoise(seed: number, i: number, span: number): number {
+  const k = Math.floor(i / span);
+  const f = i / span - k;
+  return noise(seed, k * 31 + span) * (1 - f) + noise(seed, (k + 1) * 31 + span) * f;
+}
 
 /** The log of the path's level at point i (relative moves only: its zero is arbitrary). */
 function level(symbol: string, volatility: number, i: number): number {
   const seed = hash(symbol);
-  let y = 0;
-  periods.forEach((p, k) => {
+  let y = 0.8 * noise(seed, i);
+  waves.forEach(({ period, size }, k) => {
     const phase = (noise(seed, -1 - k) + 1) * Math.PI;
-    // Longer waves move further, about as a random walk would over their length.
-    y += Math.sqrt(p) * volatility * Math.sin((2 * Math.PI * i) / p + phase);
+    y += size * Math.sin((2 * Math.PI * i) / period + phase);
   });
-  return y + 0.6 * volatility * noise(seed, i);
+  for (const { span, size } of octaves) y += size * smoothNoise(seed, i, span);
+  return volatility * y;
 }
 
 export interface SeriesSpec {
