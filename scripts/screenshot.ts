@@ -4,7 +4,7 @@
 //
 //   npx tsx scripts/screenshot.ts --path /market --out /tmp/market.png [--theme light]
 //     [--base http://127.0.0.1:8080] [--phone 09121234567] [--code 123456]
-//     [--wait "متن"] [--full]
+//     [--wait "متن"] [--full] [--signed-out]
 //
 // A pushed page is opened the way a notification opens it (`/?notification=<path>`), so it
 // lies over the home tab as it does in the app.
@@ -27,6 +27,7 @@ const phone = arg('phone', '09121234567')!;
 const code = arg('code', process.env.STANDIN_DEV_CODE ?? '123456')!;
 const waitText = arg('wait');
 const full = arg('full') === 'true';
+const signedOut = arg('signed-out') === 'true';
 
 const tabs = ['/', '/market', '/trade', '/wallet', '/profile'];
 
@@ -52,6 +53,14 @@ async function main() {
   );
   await page.reload();
   const field = page.getByPlaceholder('09121234567');
+  if (signedOut) {
+    await field.waitFor();
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: out, fullPage: full });
+    await browser.close();
+    console.log(out);
+    return;
+  }
   const home = page.getByRole('tab', { name: /خانه/ });
   await Promise.race([field.waitFor(), home.waitFor()]);
   if (await field.isVisible()) {

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { SecurityScreen } from '@/ui/screens/security/security-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="امنیت" />
+      <SecurityScreen />
     </GoldPage>
   );
 }

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isOpenableUrl, openExternal } from './links';
+import { isOpenableUrl, openExternal, openExternalOrFail } from './links';
 
 test.each([
   ['https://kelvarune.ir/terms', true],
@@ -31,5 +31,16 @@ test('opens through Linking and swallows a refusal or a throw', async () => {
     ['https://kelvarune.ir/terms'],
   ]);
   await Promise.resolve();
+  open.mockRestore();
+});
+
+test('the failing form reports a refused address and a link nothing takes', async () => {
+  const open = jest.spyOn(Linking, 'openURL');
+  open.mockRejectedValueOnce(new Error('no handler'));
+  await expect(openExternalOrFail('otpauth://totp/K?secret=A')).rejects.toThrow('no handler');
+  await expect(openExternalOrFail('javascript:alert(1)')).rejects.toThrow();
+  open.mockResolvedValueOnce(true);
+  await expect(openExternalOrFail('otpauth://totp/K?secret=A')).resolves.toBeUndefined();
+  expect(open).toHaveBeenCalledTimes(2);
   open.mockRestore();
 });

@@ -21,10 +21,15 @@ export function isOpenableUrl(url: string): boolean {
  * simply does nothing.
  */
 export function openExternal(url: string): void {
-  if (typeof url !== 'string' || !isOpenableUrl(url)) return;
-  try {
-    Linking.openURL(url).catch(() => {});
-  } catch {
-    // A platform without a handler throws at once on some versions; the result is ignored too.
-  }
+  openExternalOrFail(url).catch(() => {});
+}
+
+/**
+ * Opens `url` outside the app, for a caller that tells the user when nothing took it: fails
+ * for a refused address and when the platform has no application for it.
+ */
+export async function openExternalOrFail(url: string): Promise<void> {
+  if (typeof url !== 'string' || !isOpenableUrl(url)) throw new Error('refused link');
+  // A platform without a handler throws at once on some versions, else the promise fails.
+  await Linking.openURL(url);
 }

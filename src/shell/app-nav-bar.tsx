@@ -144,7 +144,7 @@ function NavItem({
         <Animated.View style={[styles.pill, { backgroundColor: pillColor }]} />
         <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={22} color={ink} />
       </View>
-      <Text size={11} weight={selected ? '700' : '400'} color={ink} align="center">
+      <Text variant="tiny" weight={selected ? '700' : '400'} color={ink} align="center">
         {tab.label}
       </Text>
     </Pressable>

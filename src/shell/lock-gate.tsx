@@ -10,10 +10,10 @@ import { fa } from '@/core/format';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
 import * as AppLifecycle from '@/platform/app-state';
 import * as Biometrics from '@/platform/biometrics';
-import { AuthStatus, authNotifier, authStatusAtom } from '@/state/session';
+import { AuthStatus, authStatusAtom } from '@/state/session';
 import { settingsProvider, useSettingsNotifier } from '@/state/settings';
 import { AppLogo } from '@/ui/logo';
-import { PinPad } from '@/ui/pin-pad';
+import { PinPad, clearPinAndSignOut } from '@/ui/pin-pad';
 import { AppButton, AppIcon, Text, confirm, genericErrorText, useStillShown } from '@/ui/widgets';
 import { Beneath, setAppCovered } from '@/ui/widgets/cover';
 
@@ -155,7 +155,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         // The limit was reached before (the sign-out did not finish, or the attempts were
         // spent elsewhere): this entry gets no try.
         if ((await AppPin.fails()) >= AppPin.maxAttempts) {
-          await signOut();
+          await clearPinAndSignOut();
           if (isShown()) setError(null);
           return;
         }
@@ -172,7 +172,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
           setError(wrongPinText(AppPin.maxAttempts - fails));
           return;
         }
-        await signOut();
+        await clearPinAndSignOut();
         if (isShown()) setError(null);
       } catch {
         if (isShown()) setError(genericErrorText);
@@ -189,7 +189,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       'رمز را فراموش کرده‌اید؟',
       { danger: true, ok: 'خروج از حساب' },
     );
-    if (ok) await signOut();
+    if (ok) await clearPinAndSignOut();
   }, []);
 
   const leaveWithoutDeviceAuth = useCallback(async (): Promise<void> => {
@@ -202,7 +202,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
     // The biometric lock cannot work on this device any more: it would lock the next
     // session out the same way.
     settingsNotifier.setAppLock(false);
-    await signOut();
+    await clearPinAndSignOut();
   }, [settingsNotifier]);
 
   const covered = !ready || lockShown;
@@ -241,15 +241,6 @@ async function readPinFlag(): Promise<boolean | null> {
   } catch {
     // An unreadable store must not hold the splash for ever.
     return null;
-  }
-}
-
-/** Removes the PIN and ends the session; the sign-out happens even when the removal fails. */
-async function signOut(): Promise<void> {
-  try {
-    await AppPin.clear();
-  } finally {
-    await authNotifier.logout();
   }
 }
 
@@ -337,7 +328,7 @@ function LockPage({
               {noDeviceAuth ? (
                 <>
                   <View style={styles.gap16} />
-                  <Text color={theme.palette.muted} align="center" size={13}>
+                  <Text color={theme.palette.muted} align="center" variant="note">
                     اثر انگشت یا قفل صفحه‌ی این گوشی در دسترس نیست.
                   </Text>
                   <View style={styles.gap8} />

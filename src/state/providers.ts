@@ -45,7 +45,8 @@ export function invalidate(provider: Refreshable, store: typeof appStore = appSt
   store.set(provider);
 }
 
-function autoDisposed<T>(read: (get: Getter) => Promise<T>) {
+/** A loader whose value is dropped when its last watcher goes; the next watch loads afresh. */
+export function autoDisposed<T>(read: (get: Getter) => Promise<T>) {
   const provider = atomWithRefresh(read);
   // When the last watcher goes, the value is dropped; a later watch loads afresh.
   provider.onMount = (refresh) => () => refresh();

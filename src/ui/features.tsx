@@ -90,7 +90,7 @@ const _FeatureCell = memo(function _FeatureCell({ icon, label, onTap, isNew }: F
             </View>
           ) : null}
         </View>
-        <Text size={12} weight="700" align="center" numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="caption" weight="700" align="center" numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
       </Pressable>

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { AppPin } from '@/core/app-pin';
 import { selectionClick } from '@/platform/haptics';
+import { authNotifier } from '@/state/session';
 import { renderApp } from '@/test/render';
 import { __reset } from '@/test/secure-store-mock';
 
@@ -211,5 +212,34 @@ describe('PIN sheets', () => {
     await expect(answer).resolves.toBe(false);
     expect(screen.queryByTestId('snack-text')).toBeNull();
     await expect(AppPin.fails()).resolves.toBe(0);
+  });
+
+  describe('the lock page’s limit of wrong PINs holds', () => {
+    let logout: jest.SpyInstance;
+    beforeEach(async () => {
+      logout = jest.spyOn(authNotifier, 'logout').mockResolvedValue();
+      await AppPin.set('9012');
+    });
+    afterEach(() => logout.mockRestore());
+
+    async function failsRecorded(n: number) {
+      for (let i = 0; i < n; i++) await AppPin.check('0000');
+    }
+
+    test.each([
+      ['a wrong PIN below the limit keeps the PIN and the session', 3, '9013', true, 4],
+      ['the wrong PIN that reaches the limit removes both', 4, '9013', false, 0],
+      ['at the limit even the right PIN gets no try', 5, '9012', false, 0],
+    ])('%s', async (_name, before, entry, kept, failsAfter) => {
+      await failsRecorded(before);
+      const { answer } = await start(() => _confirmPin());
+      await enter('رمز فعلی را وارد کنید', entry);
+      await expect(answer).resolves.toBe(false);
+      await expect(AppPin.isSet()).resolves.toBe(kept);
+      await expect(AppPin.fails()).resolves.toBe(failsAfter);
+      expect(logout).toHaveBeenCalledTimes(kept ? 0 : 1);
+      // The snack says the PIN was wrong only where the user can try again.
+      expect(screen.queryByText('رمز اشتباه است') !== null).toBe(kept);
+    });
   });
 });

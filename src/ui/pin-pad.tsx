@@ -7,6 +7,7 @@ import { AppPin } from '@/core/app-pin';
 import { fa } from '@/core/format';
 import { brandGold, errorRed, useAppTheme, withAlpha } from '@/core/theme';
 import { selectionClick } from '@/platform/haptics';
+import { authNotifier } from '@/state/session';
 import { SheetBody, showSheet, showSnack } from '@/ui/widgets/hosts';
 import { AppIcon, Text } from '@/ui/widgets/text';
 
@@ -116,7 +117,7 @@ export function PinPad({ title, onCompleted, error, extraKey }: PinPadProps) {
 
   return (
     <View style={styles.pad}>
-      <Text size={15} weight="700" align="center">
+      <Text variant="button" weight="700" align="center">
         {title}
       </Text>
       <View style={styles.gap18} />
@@ -139,7 +140,7 @@ export function PinPad({ title, onCompleted, error, extraKey }: PinPadProps) {
       </View>
       <View style={styles.errorLine}>
         {error ? (
-          <Text size={12.5} color={errorRed} align="center" testID="pin-error">
+          <Text variant="hint" color={errorRed} align="center" testID="pin-error">
             {error}
           </Text>
         ) : null}
@@ -196,15 +197,34 @@ export async function _choosePin(isShown: () => boolean = () => true): Promise<s
 }
 
 /**
- * Asks for the current PIN and checks it (a wrong one counts as a failed attempt for the lock
- * page too). False when dismissed or wrong; a wrong PIN says so in a snack.
+ * Asks for the current PIN and checks it. False when dismissed or wrong; a wrong PIN says so in
+ * a snack. The lock page's count of wrong PINs holds here as well: a wrong PIN counts there
+ * too, and the one that reaches the limit (or any entry once it has been reached) removes the
+ * PIN and ends the session, as the lock page does.
  */
 export async function _confirmPin(isShown: () => boolean = () => true): Promise<boolean> {
   const pin = await showPinSheet('رمز فعلی را وارد کنید');
   if (pin === null) return false;
-  const ok = await AppPin.check(pin);
-  if (!ok && isShown()) showSnack('رمز اشتباه است', true);
-  return ok;
+  if ((await AppPin.fails()) >= AppPin.maxAttempts) {
+    await clearPinAndSignOut();
+    return false;
+  }
+  if (await AppPin.check(pin)) return true;
+  if ((await AppPin.fails()) >= AppPin.maxAttempts) {
+    await clearPinAndSignOut();
+    return false;
+  }
+  if (isShown()) showSnack('رمز اشتباه است', true);
+  return false;
+}
+
+/** Removes the PIN and ends the session; the sign-out happens even when the removal fails. */
+export async function clearPinAndSignOut(): Promise<void> {
+  try {
+    await AppPin.clear();
+  } finally {
+    await authNotifier.logout();
+  }
 }
 
 const styles = StyleSheet.create({

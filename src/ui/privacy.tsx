@@ -113,16 +113,16 @@ function _Section({ icon, title, lines, muted }: PrivacySection & { muted: strin
     <View style={[styles.section, { backgroundColor: withAlpha(muted, 0.06) }]}>
       <View style={styles.sectionHead}>
         <AppIcon name={icon} size={20} color={brandGold} />
-        <Text size={14} weight="800" style={styles.fill}>
+        <Text weight="800" style={styles.fill}>
           {title}
         </Text>
       </View>
       {lines.map((line) => (
         <View key={line} style={styles.line}>
-          <Text size={13} style={styles.lineText}>
+          <Text variant="note" style={styles.lineText}>
             {'•  '}
           </Text>
-          <Text size={13} style={[styles.lineText, styles.fill]}>
+          <Text variant="note" style={[styles.lineText, styles.fill]}>
             {line}
           </Text>
         </View>
@@ -154,7 +154,7 @@ function PrivacySheet({ onClose }: { onClose: () => void }) {
         <Text variant="titleMedium" weight="900">
           قوانین و حریم خصوصی
         </Text>
-        <Text size={12.5} color={palette.muted}>
+        <Text variant="hint" color={palette.muted}>
           خلاصه‌ی آنچه هنگام استفاده از کلوارون باید بدانید.
         </Text>
       </View>
@@ -190,7 +190,7 @@ function LinkLabel({ text }: { text: string }) {
   return (
     <View style={styles.linkLabel}>
       <AppIcon name="open-in-new" size={18} />
-      <Text size={15} weight="600" align="center">
+      <Text variant="button" weight="600" align="center">
         {text}
       </Text>
     </View>

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 
 import { type AppEnv, Fields, type RouteContext, authGuard, fail, invalid } from '../http';
-import { noTwoFactor } from '../state/security';
+import { type TwoFactor, noTwoFactor } from '../state/security';
 import type { UserRec } from '../state/users';
 import { newSecret, verifyTotp } from '../totp';
 
@@ -21,13 +21,28 @@ const texts = {
 
 const issuer = 'Kelvarune';
 
-/** Withdrawals of a user with two-step sign-in on need a current authenticator code. */
+/**
+ * Whether `code` is the authenticator's code of the current step (or one either side), or one
+ * of the recovery codes not used yet; a recovery code that passes is used up.
+ */
+function acceptCode(tf: TwoFactor, code: string, now: number): boolean {
+  if (tf.secret && verifyTotp(tf.secret, code, now)) return true;
+  const i = tf.recoveryCodes.indexOf(code.toLowerCase());
+  if (i < 0) return false;
+  tf.recoveryCodes.splice(i, 1);
+  return true;
+}
+
+/**
+ * Withdrawals of a user with two-step sign-in on need a current authenticator code or an
+ * unused recovery code.
+ */
 export function checkTwoFactor(user: UserRec, code: unknown, now: number): void {
-  const { enabled, secret } = user.twoFactor;
-  if (!enabled || !secret) return;
+  const tf = user.twoFactor;
+  if (!tf.enabled || !tf.secret) return;
   const text = typeof code === 'string' || typeof code === 'number' ? String(code).trim() : '';
   if (text === '') throw invalid({ two_factor_code: [texts.codeNeeded] });
-  if (!verifyTotp(secret, text, now)) throw invalid({ two_factor_code: [texts.codeWrong] });
+  if (!acceptCode(tf, text, now)) throw invalid({ two_factor_code: [texts.codeWrong] });
 }
 
 function recoveryCodes(): string[] {
@@ -79,10 +94,7 @@ export function securityRoutes(ctx: RouteContext): Hono<AppEnv> {
     f.check();
     const tf = user.twoFactor;
     if (!tf.enabled || !tf.secret) throw fail(422, texts.notOn);
-    const recovery = tf.recoveryCodes.indexOf(code.toLowerCase());
-    if (!verifyTotp(tf.secret, code, ctx.now()) && recovery < 0) {
-      throw invalid({ code: [texts.codeWrong] });
-    }
+    if (!acceptCode(tf, code, ctx.now())) throw invalid({ code: [texts.codeWrong] });
     user.twoFactor = noTwoFactor();
     return c.json({ message: texts.disabled });
   });

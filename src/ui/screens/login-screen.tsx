@@ -1,7 +1,7 @@
 // Sign-in by mobile number and SMS code; a number without an account is registered on the spot.
 // The screen never navigates: the root redirect leaves it once the session is signed in.
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -15,7 +15,7 @@ import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DigitsOnlyFormatter, fa, toLatinDigits } from '@/core/format';
-import { brandGold, errorRed, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import { repoProvider } from '@/data/repository';
 import { authNotifier, authProvider, justRegisteredProvider } from '@/state/session';
 import { AppLogo } from '@/ui/logo';
@@ -27,9 +27,11 @@ import {
   BusyButton,
   Text,
   errorText,
+  limitedEdit,
   showSnack,
   useStillShown,
   useSubmission,
+  useTextHolder,
   type IconName,
 } from '@/ui/widgets';
 import { useBeneathCover } from '@/ui/widgets/cover';
@@ -58,35 +60,12 @@ function _cellphone(text: string): string {
   return digits;
 }
 
-/**
- * The filtered edit cut to `max` characters; an edit of a field that is already full is
- * refused, so typing on does not push its last character out.
- */
-function _limited(old: string, next: string, max: number): string {
-  if (next.length <= max) return next;
-  return old.length === max ? old : next.slice(0, max);
-}
-
 /** The resend button's label for `seconds` left ("۲:۰۰" at the start). */
 function _resendLabel(seconds: number): string {
   if (seconds < 1) return 'ارسال مجدد کد';
   const minutes = Math.floor(seconds / 60);
   const rest = String(seconds % 60).padStart(2, '0');
   return `ارسال مجدد تا ${fa(`${minutes}:${rest}`)}`;
-}
-
-/**
- * A field's text, readable at once by the handlers (the state only after the next render).
- * Every set renders again, so a refused edit also puts the kept text back into the field.
- */
-function useTextHolder() {
-  const ref = useRef('');
-  const [value, setValue] = useState({ text: '' });
-  const set = useCallback((text: string) => {
-    ref.current = text;
-    setValue({ text });
-  }, []);
-  return { ref, text: value.text, set };
 }
 
 export function LoginScreen() {
@@ -201,12 +180,12 @@ export function LoginScreen() {
 
   const onPhoneChanged = (text: string) => {
     const old = phone.ref.current;
-    phone.set(_limited(old, digitsOnly.format(old, text), 13));
+    phone.set(limitedEdit(old, digitsOnly.format(old, text), 13));
   };
 
   const onCodeChanged = (text: string) => {
     const old = code.ref.current;
-    const next = _limited(old, digitsOnly.format(old, text), 6);
+    const next = limitedEdit(old, digitsOnly.format(old, text), 6);
     code.set(next);
     if (next === old) return;
     if (toLatinDigits(next).length === 6 && !submission.running()) _verify();
@@ -286,9 +265,9 @@ export function LoginScreen() {
                 color={brandGold}
                 uncheckedColor={palette.muted}
               />
-              <Text size={13} style={styles.fill}>
+              <Text variant="note" style={styles.fill}>
                 <Text
-                  size={13}
+                  variant="note"
                   weight="700"
                   color={brandGold}
                   accessibilityRole="link"
@@ -344,7 +323,7 @@ export function LoginScreen() {
             testID="login-error"
             style={[styles.errorBox, { backgroundColor: withAlpha(errorRed, 0.1) }]}
           >
-            <Text size={13.5} color={errorRed}>
+            <Text variant="rowLabel" color={errorRed}>
               {error}
             </Text>
           </View>
@@ -400,6 +379,7 @@ const styles = StyleSheet.create({
   terms: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: touchTarget,
     borderRadius: 10,
     paddingVertical: 2,
     paddingEnd: 6,

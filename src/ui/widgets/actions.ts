@@ -38,11 +38,14 @@ export interface CopyOptions {
   label?: string;
   /** The asking screen is still shown; the snack bar is skipped otherwise. */
   isShown?: () => boolean;
+  /** A secret (an authenticator key, recovery codes): taken off the clipboard after a minute. */
+  sensitive?: boolean;
 }
 
 /** Puts `text` on the clipboard, taps lightly and, if the screen is still shown, says so. */
 export async function copyText(text: string, options: CopyOptions = {}): Promise<void> {
-  await Clipboard.setText(text);
+  if (options.sensitive) await Clipboard.setSensitiveText(text);
+  else await Clipboard.setText(text);
   void Haptics.lightImpact();
   if (options.isShown && !options.isShown()) return;
   showSnack(options.label ?? 'کپی شد');

@@ -35,7 +35,7 @@ export function StatusChip({ status }: { status: TxStatus }) {
       testID={`status-${status}`}
       style={[styles.chip, { backgroundColor: withAlpha(color, 0.14) }]}
     >
-      <Text size={11.5} weight="700" color={color} align="center">
+      <Text variant="chip" weight="700" color={color} align="center">
         {label}
       </Text>
     </View>
@@ -87,15 +87,13 @@ export function ActivityTile({ activity }: { activity: Activity }) {
         <AppIcon name={look.icon} size={21} color={look.color} />
       </View>
       <View style={styles.fill}>
-        <Text size={14} weight="700">
-          {activity.title}
-        </Text>
-        <Text size={12} color={theme.palette.muted}>
+        <Text weight="700">{activity.title}</Text>
+        <Text variant="caption" color={theme.palette.muted}>
           {jalali(activity.createdAt)}
         </Text>
       </View>
       <View style={styles.end}>
-        <Money text={activityAmount(activity)} size={13.5} weight="700" align="end" />
+        <Money text={activityAmount(activity)} variant="rowLabel" weight="700" align="end" />
         <StatusChip status={activity.status} />
       </View>
     </Pressable>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, radii, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 
 import { AppIcon, Text, type IconName } from './text';
 
@@ -60,7 +60,7 @@ export function AppButton({
     ink = enabled ? (danger ? errorRed : theme.textColor) : withAlpha(theme.textColor, 0.38);
     weight = '600';
   } else {
-    box = { minHeight: 40 };
+    box = { minHeight: touchTarget };
     ink = enabled ? (danger ? errorRed : brandGold) : withAlpha(theme.textColor, 0.38);
     weight = '600';
   }
@@ -79,7 +79,7 @@ export function AppButton({
       {content ?? (
         <View style={styles.row}>
           {icon ? <AppIcon name={icon} size={20} color={ink} /> : null}
-          <Text size={15} weight={weight} color={ink} align="center">
+          <Text variant="button" weight={weight} color={ink} align="center">
             {label}
           </Text>
         </View>
@@ -94,6 +94,8 @@ export interface BusyButtonProps {
   onPressed?: () => void;
   /** While busy the button ignores taps and shows only a spinner. */
   busy?: boolean;
+  /** The red button with white text, for destructive actions. */
+  danger?: boolean;
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -104,6 +106,7 @@ export function BusyButton({
   label,
   onPressed,
   busy = false,
+  danger = false,
   icon,
   style,
   testID,
@@ -113,11 +116,18 @@ export function BusyButton({
       label={label}
       onPress={onPressed}
       disabled={busy}
+      danger={danger}
       icon={icon}
       style={style}
       testID={testID}
       content={
-        busy ? <ActivityIndicator testID="busy-spinner" size={22} color="#000000" /> : undefined
+        busy ? (
+          <ActivityIndicator
+            testID="busy-spinner"
+            size={danger ? 20 : 22}
+            color={danger ? '#FFFFFF' : '#000000'}
+          />
+        ) : undefined
       }
     />
   );

@@ -1,7 +1,14 @@
 // Choosing among a few options in place: the tab bar, the segmented choice, choice chips, the
 // radio mark, the percentage buttons and the switch.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { fa } from '@/core/format';
@@ -223,6 +230,7 @@ export function AppSwitch({ value, onChange, disabled = false, label, testID }: 
       onValueChange={onChange}
       disabled={disabled || !onChange}
       color={brandGold}
+      style={Platform.OS === 'web' ? styles.webSwitch : undefined}
     />
   );
 }
@@ -277,6 +285,10 @@ export function PercentButtons({
 }
 
 const styles = StyleSheet.create({
+  // The browser's switch slides its knob by left-to-right offsets, which the document's
+  // right-to-left direction pulls away from the track: it is laid out left to right and drawn
+  // mirrored, so "off" sits at the start and "on" at the end, as on the phone.
+  webSwitch: { direction: 'ltr', transform: [{ scaleX: -1 }] },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1 },
   tab: { flex: 1, minHeight: touchTarget, justifyContent: 'center', paddingTop: 10 },
   underline: {

@@ -270,8 +270,12 @@ export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
         {title}
       </Text>
       {action ? (
-        <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8}>
-          <Text size={13} weight="600" color={brandGold}>
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          hitSlop={{ top: 16, bottom: 16, left: 10, right: 10 }}
+        >
+          <Text variant="note" weight="600" color={brandGold}>
             {action}
           </Text>
         </Pressable>
@@ -288,23 +292,31 @@ export interface InfoRowProps {
   bold?: boolean;
   /** Text the copy icon puts on the clipboard; no icon when not given. */
   copyValue?: string;
+  /** The copied value is a secret: it leaves the clipboard after a minute. */
+  copySensitive?: boolean;
 }
 
 /** A label and value row of a details view; the value sits at the far end from the label. */
-export function InfoRow({ label, value, color, bold = false, copyValue }: InfoRowProps) {
+export function InfoRow({
+  label,
+  value,
+  color,
+  bold = false,
+  copyValue,
+  copySensitive = false,
+}: InfoRowProps) {
   const theme = useAppTheme();
   const stillShown = useStillShown();
   return (
     <View style={styles.infoRow}>
-      <Text size={13.5} color={theme.palette.muted}>
+      <Text variant="rowLabel" color={theme.palette.muted} style={styles.infoLabel}>
         {label}
       </Text>
       <Text
-        size={14}
         weight={bold ? '800' : '600'}
         color={color ?? theme.textColor}
         align="end"
-        style={styles.fill}
+        style={styles.infoValue}
       >
         {value}
       </Text>
@@ -313,8 +325,10 @@ export function InfoRow({ label, value, color, bold = false, copyValue }: InfoRo
           testID="copy"
           accessibilityRole="button"
           accessibilityLabel="کپی"
-          hitSlop={8}
-          onPress={() => void copyText(copyValue, { isShown: stillShown })}
+          hitSlop={16}
+          onPress={() =>
+            void copyText(copyValue, { isShown: stillShown, sensitive: copySensitive })
+          }
           style={styles.copy}
         >
           <AppIcon name="content-copy" size={17} color={theme.palette.muted} />
@@ -353,5 +367,9 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     gap: 12,
   },
+  // A long value without spaces (a key, an address, a hash) breaks inside itself rather than
+  // squeezing the label onto two lines.
+  infoLabel: { flexShrink: 0 },
+  infoValue: { flex: 1, minWidth: 0 },
   copy: { marginStart: -4 },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '@/test/render';
 
-import { IconAction, PageHeader } from './header';
+import { IconAction, PageHeader, tipAnchor } from './header';
 
 jest.mock('@/platform/secure-store', () => jest.requireActual('@/test/secure-store-mock'));
 
@@ -64,5 +64,17 @@ describe('IconAction', () => {
     expect(screen.getByTestId('tooltip')).toHaveTextContent('تاریخچه');
     await fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tooltip grows towards the middle of the screen', () => {
+  test.each([
+    // [grows towards, native right-to-left, expected style]
+    ['left', false, { right: 0, justifyContent: 'flex-start' }],
+    ['right', false, { left: 0, justifyContent: 'flex-end' }],
+    ['left', true, { left: 0, justifyContent: 'flex-start' }],
+    ['right', true, { right: 0, justifyContent: 'flex-end' }],
+  ] as const)('towards the %s, native RTL %p', (grows, nativeRtl, style) => {
+    expect(tipAnchor(grows, nativeRtl)).toEqual(style);
   });
 });

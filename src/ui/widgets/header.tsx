@@ -2,7 +2,14 @@
 // buttons with tooltips that headers carry.
 import type { Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { I18nManager, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Dimensions,
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandGold, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
@@ -67,9 +74,16 @@ export function IconAction({
     if (hideTimer.current !== null) clearTimeout(hideTimer.current);
     hideTimer.current = null;
   }, []);
+  const button = useRef<View>(null);
+  const [grows, setGrows] = useState<TipSide>('right');
   const show = useCallback(() => {
     cancelHide();
     setTipShown(true);
+    // Towards the middle of the screen, so a button at either edge keeps its tooltip on it.
+    button.current?.measureInWindow((x, _y, width) => {
+      if (Number.isFinite(x))
+        setGrows(x + width / 2 > Dimensions.get('window').width / 2 ? 'left' : 'right');
+    });
   }, [cancelHide]);
   const hideSoon = useCallback(() => {
     cancelHide();
@@ -80,6 +94,7 @@ export function IconAction({
   return (
     <View>
       <Pressable
+        ref={button}
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
@@ -104,7 +119,7 @@ export function IconAction({
         {children}
       </Pressable>
       {tipShown ? (
-        <View pointerEvents="none" style={[styles.tipBox, { top: size + 4 }, tipAnchor()]}>
+        <View pointerEvents="none" style={[styles.tipBox, { top: size + 4 }, tipAnchor(grows)]}>
           <View testID="tooltip" style={[styles.tip, { backgroundColor: theme.textColor }]}>
             <Text variant="caption" weight="600" color={theme.background} numberOfLines={1}>
               {tooltip}
@@ -116,12 +131,22 @@ export function IconAction({
   );
 }
 
+/** Which screen edge the tooltip hangs towards: away from the nearer edge. */
+type TipSide = 'left' | 'right';
+
 /**
- * The tooltip box's anchor at the button's end edge: native layout swaps left and right in
- * right-to-left, the web keeps them as they are and lets the document's direction flip rows.
+ * The tooltip box's position for the side it grows towards. Native layout swaps left and right
+ * in right-to-left (and a row starts at the right there, as on the right-to-left web page), the
+ * web keeps left and right as they are.
  */
-function tipAnchor() {
-  return I18nManager.isRTL ? { right: 0 } : { left: 0 };
+export function tipAnchor(grows: TipSide, nativeRtl: boolean = I18nManager.isRTL) {
+  // Growing leftwards: the box's right edge on the button's right edge, the tip at its right.
+  const edge = grows === 'left' ? 'right' : 'left';
+  const physical = nativeRtl ? (edge === 'right' ? 'left' : 'right') : edge;
+  return {
+    [physical]: 0,
+    justifyContent: grows === 'left' ? ('flex-start' as const) : ('flex-end' as const),
+  };
 }
 
 export interface PageHeaderProps {
@@ -225,7 +250,6 @@ const styles = StyleSheet.create({
     top: touchTarget + 4,
     width: 180,
     flexDirection: 'row',
-    justifyContent: 'flex-end',
   },
   tip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
 });

@@ -63,13 +63,24 @@ export interface SnackHostProps {
 export function SnackHost({ bottomOffset = 0 }: SnackHostProps) {
   const [snack, setSnack] = useState<Snack | null>(null);
   const insets = useContext(SafeAreaInsetsContext);
+  const shown = useRef<Snack | null>(null);
+  useEffect(() => {
+    shown.current = snack;
+  }, [snack]);
 
   useEffect(() => {
-    const sink: SnackSink = (next) => setSnack(next);
+    const sink: SnackSink = (next) => {
+      shown.current = next;
+      setSnack(next);
+    };
     snackSinks.push(sink);
     return () => {
       const i = snackSinks.lastIndexOf(sink);
       if (i >= 0) snackSinks.splice(i, 1);
+      // A page that says something as it closes ("turned off") takes its host with it: the
+      // message moves to the host below, so it is still read.
+      const last = shown.current;
+      if (last && i === snackSinks.length) snackSinks[snackSinks.length - 1]?.(last);
     };
   }, []);
 

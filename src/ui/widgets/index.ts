@@ -14,3 +14,4 @@ export * from './picker';
 export * from './states';
 export * from './submit';
 export * from './text';
+export * from './text-holder';

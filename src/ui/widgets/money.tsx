@@ -243,7 +243,7 @@ export function AppTextField({
         {prefix}
         <View style={styles.fill}>
           {label && !labelHidden ? (
-            <Text size={12} color={focused ? brandGold : theme.palette.muted}>
+            <Text variant="caption" color={focused ? brandGold : theme.palette.muted}>
               {label}
             </Text>
           ) : null}
@@ -282,7 +282,7 @@ export function AppTextField({
         {suffix}
       </View>
       {error ? (
-        <Text size={12} color={errorRed} style={styles.errorText}>
+        <Text variant="caption" color={errorRed} style={styles.errorText}>
           {error}
         </Text>
       ) : null}
@@ -344,7 +344,7 @@ export function AmountField({
         fontWeight="800"
         suffix={onAll ? <AllButton onPress={onAll} /> : suffix}
       />
-      <Text size={12.5} weight="600" color={theme.palette.muted} style={styles.unit}>
+      <Text variant="hint" weight="600" color={theme.palette.muted} style={styles.unit}>
         {unit}
       </Text>
     </View>

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { authNotifier } from '@/state/session';
+import { user } from '@/test/fixtures';
+import { startLoopback } from '@/test/loopback';
 import { renderApp } from '@/test/render';
+import { pointServiceAt } from '@/test/service-host';
 
 import { AppButton } from './buttons';
 import { PageHeader } from './header';
@@ -74,4 +78,33 @@ test('a snack bar raised on the page shows on the page', async () => {
   await act(async () => showSnack('آپلود ناموفق بود', true));
   const page = screen.getByTestId('hosted-page');
   expect(page).toContainElement(screen.getByTestId('snack-text'));
+});
+
+test('a snack bar a page raises as it closes stays on the screen below', async () => {
+  await renderApp(<Text>صفحه‌ی زیر</Text>);
+  const { result } = await push<boolean>((close) => (
+    <AppButton
+      label="غیرفعال کردن"
+      onPress={() => {
+        showSnack('غیرفعال شد');
+        close(true);
+      }}
+    />
+  ));
+  await fireEvent.press(screen.getByRole('button', { name: 'غیرفعال کردن' }));
+  await expect(result).resolves.toBe(true);
+  expect(screen.queryByTestId('hosted-page')).toBeNull();
+  expect(screen.getByTestId('snack-text')).toHaveTextContent('غیرفعال شد');
+});
+
+test('a session that ends closes its pages', async () => {
+  const server = await startLoopback(() => ({ body: {} }));
+  pointServiceAt(server.url);
+  await authNotifier.signedIn('tok', user());
+  await renderApp(<></>);
+  const { result } = await push(() => <Text>فیش</Text>);
+  await act(() => authNotifier.logout());
+  await expect(result).resolves.toBeUndefined();
+  expect(screen.queryByTestId('hosted-page')).toBeNull();
+  await server.close();
 });

@@ -10,8 +10,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { useAtomValue } from 'jotai';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthStatus, authStatusAtom } from '@/state/session';
 
 import { GoldPage } from './frame';
 import { SnackHost } from './hosts';
@@ -98,6 +101,17 @@ export function PageHost() {
       for (const page of shown.current) page.resolve(undefined);
     };
   }, []);
+
+  // A session that ends takes its pages with it: none stays over the login page.
+  const status = useAtomValue(authStatusAtom);
+  useEffect(() => {
+    if (status === AuthStatus.loggedIn) return;
+    const open = shown.current;
+    if (open.length === 0) return;
+    shown.current = [];
+    setPages([]);
+    for (const page of open) page.resolve(undefined);
+  }, [status]);
 
   // A promise settles once: a second close of the same page changes nothing.
   const close = useCallback((page: HostedPage, result: unknown) => {

@@ -3,6 +3,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text as NativeText,
   type ColorValue,
@@ -33,6 +34,8 @@ export interface TextProps extends NativeTextProps {
   align?: 'start' | 'end' | 'center';
   /** Left-to-right content (amounts typed in Latin digits, addresses, hashes). */
   ltr?: boolean;
+  /** The platform's monospace font, for codes read character by character. */
+  mono?: boolean;
 }
 
 /** Resolves a text style: alignment by reading direction and the font family by weight. */
@@ -68,6 +71,7 @@ export function Text({
   weight,
   align,
   ltr,
+  mono = false,
   style,
   ...rest
 }: TextProps) {
@@ -76,9 +80,8 @@ export function Text({
   if (color !== undefined) own.color = color;
   if (size !== undefined) own.fontSize = size;
   if (weight !== undefined) own.fontWeight = weight;
-  return (
-    <NativeText {...rest} style={textStyle(theme.text[variant], [own, style], { align, ltr })} />
-  );
+  const resolved = textStyle(theme.text[variant], [own, style], { align, ltr });
+  return <NativeText {...rest} style={mono ? [resolved, styles.mono] : resolved} />;
 }
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -109,4 +112,5 @@ export function AppIcon({ name, size = 24, color, directional, style, testID }: 
 
 const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
+  mono: { fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }) },
 });
