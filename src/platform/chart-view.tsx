@@ -16,6 +16,11 @@ export interface ChartViewProps {
   html: string;
   /** The page has finished loading. */
   onLoaded: () => void;
+  /**
+   * Every touch stays in the page (full screen). Otherwise a scroll view around it still takes
+   * vertical drags, and the page keeps horizontal drags and long presses.
+   */
+  claimAllGestures?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -30,7 +35,7 @@ export function setDataStatement(candles: string, options: string): string {
 }
 
 export const ChartView = forwardRef<ChartViewHandle, ChartViewProps>(function ChartView(
-  { html, onLoaded, style, testID },
+  { html, onLoaded, claimAllGestures = false, style, testID },
   ref,
 ) {
   const web = useRef<WebView>(null);
@@ -66,7 +71,8 @@ export const ChartView = forwardRef<ChartViewHandle, ChartViewProps>(function Ch
       mediaPlaybackRequiresUserAction
       overScrollMode="never"
       scrollEnabled={false}
-      nestedScrollEnabled
+      // On a touch the view then keeps its parents from taking the gesture over.
+      nestedScrollEnabled={claimAllGestures}
       showsHorizontalScrollIndicator={false}
       showsVerticalScrollIndicator={false}
       textZoom={100}

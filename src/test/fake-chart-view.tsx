@@ -28,10 +28,6 @@ export function resetChartCalls(): void {
   chartCalls.length = 0;
 }
 
-export function setDataStatement(candles: string, options: string): string {
-  return `setData(${candles}, ${options}); true;`;
-}
-
 export const ChartView = forwardRef<ChartViewHandle, ChartViewProps>(function ChartView(
   { onLoaded, testID },
   ref,

@@ -210,6 +210,7 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
           testID="chart-view"
           html={chartPageHtml}
           onLoaded={onLoaded}
+          claimAllGestures={fullscreen}
           style={StyleSheet.absoluteFill}
         />
         {!bars.hasValue ? (

@@ -6,7 +6,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -52,7 +51,7 @@ import {
   appRouter,
   navigateRoute,
   useAsync,
-  useStillShown,
+  useRefreshControl,
   type IconName,
 } from '@/ui/widgets';
 
@@ -481,24 +480,18 @@ const noCoins: Coin[] = [];
 
 export function HomeScreen() {
   const store = useStore();
-  const stillShown = useStillShown();
   const coins = useAsync(coinsProvider);
   const list = coins.hasValue && coins.value ? coins.value : noCoins;
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    invalidate(walletsProvider, store);
-    invalidate(activitiesProvider, store);
-    invalidate(unreadProvider, store);
-    invalidate(pricesProvider, store);
-    try {
-      await authNotifier.refreshUser();
-    } catch {
+  const refreshControl = useRefreshControl(
+    useCallback(async () => {
+      invalidate(walletsProvider, store);
+      invalidate(activitiesProvider, store);
+      invalidate(unreadProvider, store);
+      invalidate(pricesProvider, store);
       // The sections report their own failures.
-    }
-    if (stillShown()) setRefreshing(false);
-  }, [store, stillShown]);
+      await authNotifier.refreshUser();
+    }, [store]),
+  );
 
   const count = list.length;
   const renderRow = useCallback<ListRenderItem<Coin>>(
@@ -519,14 +512,7 @@ export function HomeScreen() {
         ListHeaderComponent={ListHead}
         ListEmptyComponent={CoinListState}
         ListFooterComponent={ListFoot}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brandGold]}
-            tintColor={brandGold}
-          />
-        }
+        refreshControl={refreshControl}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={9}

@@ -11,6 +11,7 @@ export * from './list-row';
 export * from './money';
 export * from './pages';
 export * from './picker';
+export * from './refresh';
 export * from './states';
 export * from './submit';
 export * from './text';

@@ -1,8 +1,8 @@
 // The market tab: every coin with its live buy and sell price, a sparkline and its change over
 // the kept price history, in one pull-to-refresh list. A card opens the coin's page.
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { fa, toman } from '@/core/format';
 import { routes } from '@/core/routes';
@@ -20,7 +20,7 @@ import {
   Text,
   navigateRoute,
   useAsync,
-  useStillShown,
+  useRefreshControl,
 } from '@/ui/widgets';
 
 export const marketTexts = {
@@ -178,22 +178,16 @@ const noCoins: Coin[] = [];
 
 export function MarketScreen() {
   const store = useStore();
-  const stillShown = useStillShown();
   const coins = useAsync(coinsProvider);
   const list = coins.hasValue && coins.value ? coins.value : noCoins;
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    invalidate(coinsProvider, store);
-    invalidate(pricesProvider, store);
-    try {
-      await store.get(coinsProvider);
-    } catch {
+  const refreshControl = useRefreshControl(
+    useCallback(() => {
+      invalidate(coinsProvider, store);
+      invalidate(pricesProvider, store);
       // The list shows its own failure.
-    }
-    if (stillShown()) setRefreshing(false);
-  }, [store, stillShown]);
+      return store.get(coinsProvider);
+    }, [store]),
+  );
 
   return (
     <View style={styles.fill}>
@@ -205,14 +199,7 @@ export function MarketScreen() {
         renderItem={renderCard}
         ListHeaderComponent={HeaderCard}
         ListEmptyComponent={CoinListState}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brandGold]}
-            tintColor={brandGold}
-          />
-        }
+        refreshControl={refreshControl}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={7}

@@ -1,0 +1,36 @@
+// Pull to refresh in the app's colours: the control a scrolling list takes as its
+// `refreshControl`, spinning while the page's refresh action runs.
+import { useCallback, useState, type ReactElement } from 'react';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
+import { brandGold } from '@/core/theme';
+
+import { useStillShown } from './actions';
+
+/**
+ * The refresh control of a list: a pull runs `action` and spins until it has settled (a
+ * failure included: the sections report their own). A page closed meanwhile is left alone.
+ */
+export function useRefreshControl(
+  action: () => Promise<unknown>,
+): ReactElement<RefreshControlProps> {
+  const stillShown = useStillShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await action();
+    } catch {
+      // Nothing to say here.
+    }
+    if (stillShown()) setRefreshing(false);
+  }, [action, stillShown]);
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[brandGold]}
+      tintColor={brandGold}
+    />
+  );
+}
