@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore, useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme, type AppThemeData } from '@/core/theme';
 
 import { allowLandscape, lockPortrait } from '@/platform/orientation';
 import { edgeToEdgeSystemBars, immersiveSystemBars } from '@/platform/system-bars';
@@ -179,6 +183,27 @@ describe('the spot chart', () => {
       'the pass',
     );
     expect(chartCalls).toHaveLength(calls);
+  });
+
+  test('a theme change goes with the next push, not at once', async () => {
+    let setTheme: (t: AppThemeData) => void = () => {};
+    function Themed() {
+      const [theme, set] = useState<AppThemeData>(AppTheme.dark);
+      setTheme = set;
+      return (
+        <PaperProvider theme={theme}>
+          <PriceChart symbol="BTC" source="spot" height={260} />
+        </PaperProvider>
+      );
+    }
+    await renderApp(<Themed />);
+    await act(() => finishChartPages());
+    await until(() => chartCalls.length === 1, 'the bars');
+    expect(last().options.dark).toBe(true);
+    await act(() => setTheme(AppTheme.light));
+    expect(chartCalls).toHaveLength(1);
+    await press('نمودار خطی');
+    expect(last().options).toMatchObject({ dark: false, line: true });
   });
 
   test('without a price for the coin the bars go unscaled', async () => {
