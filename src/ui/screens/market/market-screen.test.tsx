@@ -158,7 +158,7 @@ describe('the market list', () => {
     coinsReply = () => ({ body: { data: coinList(['C030']) } });
     await renderApp(<MarketScreen />);
     await untilRendered(() => screen.queryByTestId('market-card-C030') !== null, 'the list');
-    await fireEvent.press(screen.getByLabelText('Coin C030'));
+    await fireEvent.press(screen.getByText('Coin C030'));
     expect(router.navigate).toHaveBeenCalledWith('/market/coin/C030', { withAnchor: true });
   });
 });

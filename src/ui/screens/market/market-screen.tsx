@@ -135,7 +135,7 @@ export const MarketCoinCard = memo(function MarketCoinCard({
       onTap={() => navigateRoute(routes.coin(coin.symbol), { withAnchor: true })}
       style={styles.card}
     >
-      <View accessible accessibilityLabel={coin.name} style={styles.row}>
+      <View style={styles.row}>
         <CoinAvatar symbol={coin.symbol} size={42} />
         <View style={styles.fill}>
           <Text variant="rowLabel" weight="800" numberOfLines={1}>
