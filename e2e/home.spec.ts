@@ -51,6 +51,8 @@ test('a notification link that leaves the app opens the notification centre inst
   request,
 }) => {
   await signIn(page, request);
+  // Signed in and stored before the page is opened afresh.
+  await expect(tab(page, 'خانه')).toHaveAttribute('aria-selected', 'true');
   await page.goto('/?notification=' + encodeURIComponent('https://example.com/x'));
   await expect(page).toHaveURL(/\/notifications$/);
 });

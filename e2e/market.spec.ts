@@ -60,6 +60,8 @@ test('a coin from the market list draws its candles, switches ranges and the lin
 
 test('an unknown coin says so and leads back to the market', async ({ page, request }) => {
   await signIn(page, request);
+  // Signed in and stored before the page is opened afresh.
+  await expect(page.getByRole('tab', { name: /خانه/ })).toHaveAttribute('aria-selected', 'true');
   await page.goto('/market/coin/NOPE');
   await expect(page.getByText('ارزی با این نماد در بازار نیست.')).toBeVisible();
   await page.getByText('بازگشت به بازار').click();

@@ -1,10 +1,11 @@
 // The control interface for browser tests (mounted only when turned on): reset, session
-// revocation, the next SMS code, prices, account events, injected failures and the log of
-// requests received.
+// revocation, the next SMS code, prices, account events, support answers, injected failures
+// and the log of requests received.
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { type AppEnv, type Body, Fields, type RouteContext, invalid, notFound } from './http';
+import { ticketJson } from './state/tickets';
 
 export interface LoggedRequest {
   seq: number;
@@ -186,6 +187,17 @@ export function controlRoutes(
     f.check();
     const event = state.addEvent(user.id, { title, description, type, link }, ctx.now());
     return c.json(event);
+  });
+
+  r.post('/ticket-answer', (c) => {
+    const f = new Fields(c.get('body'));
+    const code = f.text('code', { max: 40 });
+    const text = f.text('text', { max: 5000 });
+    const responder = f.text('responder', { required: false, max: 100 }) || null;
+    f.check();
+    const ticket = state.answerTicket(code, text, responder, ctx.now());
+    if (!ticket) throw notFound();
+    return c.json(ticketJson(ticket));
   });
 
   r.post('/fail', (c) => {

@@ -268,6 +268,26 @@ describe('control interface', () => {
     await call('POST', '/__control/reset', { json: {} });
     expect(kit.standin.state.fiatWallet(1).balance).toBe(25_000_000);
   });
+
+  test("adds support's answer to a ticket, which then reads as answered", async () => {
+    start({ control: true });
+    const token = await signIn(demoPhone);
+    const added = await call('POST', '/__control/ticket-answer', {
+      json: { code: 'TK-204952', text: 'مدارک را از بخش احراز هویت بفرستید.' },
+    });
+    expect(added.status).toBe(200);
+    const detail = await call('GET', '/api/user/tickets/detail/TK-204952', { token });
+    expect(detail.json.ticket.status).toBe('answered');
+    expect(detail.json.ticket.chats.at(-1)).toMatchObject({
+      type: 'answer',
+      text: 'مدارک را از بخش احراز هویت بفرستید.',
+      responder: null,
+    });
+    const unknown = await call('POST', '/__control/ticket-answer', {
+      json: { code: 'TK-000000', text: 'x' },
+    });
+    expect(unknown.status).toBe(404);
+  });
 });
 
 test('the same seed walks the same prices', () => {

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { NotificationsScreen } from '@/ui/screens/account/notifications-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="اعلان‌ها" />
+      <NotificationsScreen />
     </GoldPage>
   );
 }

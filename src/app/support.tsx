@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { SupportScreen } from '@/ui/screens/support/support-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="پشتیبانی" />
+      <SupportScreen />
     </GoldPage>
   );
 }

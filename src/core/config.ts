@@ -60,3 +60,55 @@ export function isServiceUrl(url: string): boolean {
     return false;
   }
 }
+
+// ---------------------------------------------------------------------------------------------
+// Support contacts shown on the support page.
+
+/** Reads a contact setting; a value not of its form is a build fault and stops the app. */
+export function checkedSetting(
+  name: string,
+  value: string | undefined,
+  fallback: string,
+  form: RegExp,
+): string {
+  const raw = (value ?? '').trim() || fallback;
+  if (!form.test(raw)) throw new Error(`${name} is not of the expected form`);
+  return raw;
+}
+
+export interface SupportContacts {
+  /** The landline as written locally, the area code and the number joined by "-" ("021-91012345"). */
+  readonly phone: string;
+  /** The messenger account's handle, without "@". */
+  readonly telegram: string;
+  /** The chat line's mobile number in international digits, without "+" ("989121234567"). */
+  readonly whatsapp: string;
+  readonly email: string;
+}
+
+export const supportContacts: SupportContacts = {
+  phone: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_PHONE',
+    process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+    '021-91012345',
+    /^0[1-9][0-9]{1,3}-[0-9]{4,8}$/,
+  ),
+  telegram: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_TELEGRAM',
+    process.env.EXPO_PUBLIC_SUPPORT_TELEGRAM,
+    'kelvarune_support',
+    /^[A-Za-z][A-Za-z0-9_]{4,31}$/,
+  ),
+  whatsapp: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_WHATSAPP',
+    process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP,
+    '989121234567',
+    /^[1-9][0-9]{7,14}$/,
+  ),
+  email: checkedSetting(
+    'EXPO_PUBLIC_SUPPORT_EMAIL',
+    process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
+    'support@kelvarune.ir',
+    /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/,
+  ),
+};

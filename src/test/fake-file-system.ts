@@ -60,7 +60,10 @@ export class Directory {
   }
 }
 
-export const Paths = { document: new Directory('file:///data/files') };
+export const Paths = {
+  document: new Directory('file:///data/files'),
+  cache: new Directory('file:///data/cache'),
+};
 
 export class DownloadTask {
   /** Every task made, oldest first. */

@@ -126,6 +126,32 @@ export const tickets = area({
     ticketFiles: new Map([['seed-ticket-1.png', seedUpload('seed-ticket-1.png')]]),
   }),
 
+  ops: {
+    /** Support's answer to the ticket with this code; the ticket becomes answered. */
+    answerTicket(
+      code: string,
+      text: string,
+      responder: string | null,
+      at: number,
+    ): TicketRec | undefined {
+      const ticket = this.tickets.find((t) => t.code === code);
+      if (!ticket) return undefined;
+      const now = new Date(at).toISOString();
+      ticket.chats.push({
+        id: this.nextId('chats'),
+        ticket_id: ticket.id,
+        text,
+        file: null,
+        type: 'answer',
+        responder,
+        created_at: now,
+      });
+      ticket.status = ticket.answer_status = 'answered';
+      ticket.updated_at = now;
+      return ticket;
+    },
+  },
+
   // Messages live inside their tickets but are numbered across all of them.
   ids: { chats: (t) => t.tickets.flatMap((ticket) => ticket.chats) },
 });

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { TicketsScreen } from '@/ui/screens/support/tickets-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="تیکت‌های پشتیبانی" />
+      <TicketsScreen />
     </GoldPage>
   );
 }

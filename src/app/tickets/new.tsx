@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { NewTicketScreen } from '@/ui/screens/support/new-ticket-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="تیکت جدید" />
+      <NewTicketScreen />
     </GoldPage>
   );
 }

@@ -4,6 +4,7 @@ export * from './activity';
 export * from './bank-logo';
 export * from './buttons';
 export * from './choices';
+export * from './expandable';
 export * from './frame';
 export * from './header';
 export * from './hosts';

@@ -1,5 +1,6 @@
 // Pull to refresh in the app's colours: the control a scrolling list takes as its
-// `refreshControl`, spinning while the page's refresh action runs.
+// `refreshControl`, spinning while the page's refresh runs; the page shows the outcome itself.
+import { useStore, type WritableAtom } from 'jotai';
 import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
@@ -21,7 +22,7 @@ export function useRefreshControl(
     try {
       await action();
     } catch {
-      // Nothing to say here.
+      // A failed reload is the page's to show; the spinner stops all the same.
     }
     if (stillShown()) setRefreshing(false);
   }, [action, stillShown]);
@@ -32,5 +33,18 @@ export function useRefreshControl(
       colors={[brandGold]}
       tintColor={brandGold}
     />
+  );
+}
+
+/** Pull to refresh over one loader: drops what it holds and spins until the new value is in. */
+export function usePullToRefresh(
+  loader: WritableAtom<Promise<unknown>, [], void>,
+): ReactElement<RefreshControlProps> {
+  const store = useStore();
+  return useRefreshControl(
+    useCallback(() => {
+      store.set(loader);
+      return store.get(loader);
+    }, [loader, store]),
   );
 }

@@ -1,0 +1,141 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { deletePicked, pickImage } from '@/platform/image-picker';
+import { openExternal } from '@/platform/links';
+import { renderApp } from '@/test/render';
+import { withStandin } from '@/test/standin';
+import { pickedJpeg } from '@/test/uploads';
+
+import { TicketScreen, _ticketProvider, ticketTexts as T } from './ticket-screen';
+
+jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
+jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
+jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
+
+const env = withStandin();
+const picked = pickedJpeg('shot.jpg');
+
+beforeEach(() => {
+  jest.mocked(pickImage).mockReset().mockResolvedValue(null);
+  jest.mocked(deletePicked).mockClear();
+});
+
+async function show(code: string | null, wait: string) {
+  await env.signIn();
+  const view = await renderApp(<TicketScreen code={code} />);
+  await screen.findByText(wait);
+  // What the page asked for as it opened; the log then starts afresh.
+  const opened = env.sent();
+  env.standin.control.log = [];
+  return { view, opened };
+}
+
+test('shows the header, the bubbles on their sides and the attachment image', async () => {
+  const { opened } = await show('TK-204817', 'مهسا از پشتیبانی');
+  expect(opened).toEqual(['GET /api/user/tickets/detail/TK-204817']);
+  expect(screen.getByText('تأخیر در واریز تتر')).toBeOnTheScreen();
+  expect(screen.getByText(/^کد TK-204817 · ۱۴۰[۰-۹]\/[۰-۹]{2}\/[۰-۹]{2}$/)).toBeOnTheScreen();
+  expect(screen.getByText(T.support)).toBeOnTheScreen();
+  const mine = within(screen.getByTestId('bubble-mine'));
+  expect(mine.getByText(T.you)).toBeOnTheScreen();
+  expect(screen.getByTestId('bubble-mine')).toHaveStyle({ alignSelf: 'flex-start' });
+  expect(screen.getByTestId('bubble-answer')).toHaveStyle({ alignSelf: 'flex-end' });
+
+  const image = mine.getByTestId('attachment-image');
+  expect(image.props.source.uri).toBe(
+    `${env.origin}/storage/images/users/tickets/seed-ticket-1.png`,
+  );
+  await fireEvent(image, 'error');
+  expect(mine.getByText(T.file)).toBeOnTheScreen();
+  await fireEvent.press(mine.getByRole('imagebutton'));
+  expect(openExternal).toHaveBeenCalledWith(
+    `${env.origin}/storage/images/users/tickets/seed-ticket-1.png`,
+  );
+  // An open ticket can be closed.
+  expect(screen.getByRole('button', { name: T.close })).toBeOnTheScreen();
+});
+
+test('a closed ticket has no close action, keeps the composer with its note, and an unnamed answer is signed by the team', async () => {
+  await show('TK-203311', T.closedNote);
+  expect(screen.queryByRole('button', { name: T.close })).toBeNull();
+  expect(screen.getByText(T.team)).toBeOnTheScreen();
+  expect(screen.queryByText(T.support)).toBeNull();
+  expect(screen.getByTestId('reply-text')).toBeOnTheScreen();
+});
+
+test('a reply with an image sends both by the ticket id, then reloads and clears the composer', async () => {
+  jest.mocked(pickImage).mockResolvedValueOnce(picked);
+  await show('TK-204952', 'تغییر شماره موبایل');
+  await fireEvent.changeText(screen.getByTestId('reply-text'), '   ');
+  await fireEvent.press(screen.getByTestId('send-reply'));
+  expect(env.sent()).toEqual([]);
+
+  await fireEvent.press(screen.getByRole('button', { name: T.attach }));
+  expect(await screen.findByTestId('composer-attachment')).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByTestId('reply-text'), ' کارت ملی را فرستادم ');
+  await fireEvent.press(screen.getByTestId('send-reply'));
+  await fireEvent.press(screen.getByTestId('send-reply'));
+  expect(await screen.findByText('کارت ملی را فرستادم')).toBeOnTheScreen();
+
+  const replies = env.standin.control.log.filter((r) => r.method === 'POST');
+  expect(replies.map((r) => r.path)).toEqual(['/api/user/tickets/detail/2/add-chat']);
+  expect(replies[0].body).toMatchObject({
+    text: 'کارت ملی را فرستادم',
+    file: { file: 'shot.jpg' },
+  });
+  expect(env.sent().at(-1)).toBe('GET /api/user/tickets/detail/TK-204952');
+  expect(screen.getByTestId('reply-text').props.value).toBe('');
+  expect(screen.queryByTestId('composer-attachment')).toBeNull();
+  expect(deletePicked).toHaveBeenCalledWith(picked);
+});
+
+test('a failed reply keeps the text and the image', async () => {
+  jest.mocked(pickImage).mockResolvedValueOnce(picked);
+  env.standin.control.addFailure({
+    method: 'POST',
+    path: '/api/user/tickets/detail/2/add-chat',
+    status: 500,
+    body: {},
+    remaining: 1,
+  });
+  await show('TK-204952', 'تغییر شماره موبایل');
+  await fireEvent.press(screen.getByRole('button', { name: T.attach }));
+  await fireEvent.changeText(screen.getByTestId('reply-text'), 'سلام');
+  await fireEvent.press(screen.getByTestId('send-reply'));
+  expect(await screen.findByTestId('snack-text')).toBeOnTheScreen();
+  expect(screen.getByTestId('reply-text').props.value).toBe('سلام');
+  expect(screen.getByTestId('composer-attachment')).toBeOnTheScreen();
+  expect(deletePicked).not.toHaveBeenCalled();
+});
+
+test('closing asks first, then closes by id; the closed note and status follow', async () => {
+  await show('TK-204952', 'تغییر شماره موبایل');
+  await fireEvent.press(screen.getByRole('button', { name: T.close }));
+  expect(await screen.findByText(T.closeAsk)).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+  await waitFor(() => expect(screen.queryByText(T.closeAsk)).toBeNull());
+  expect(env.sent()).toEqual([]);
+
+  await fireEvent.press(screen.getByRole('button', { name: T.close }));
+  await fireEvent.press(await screen.findByRole('button', { name: T.closeOk }));
+  expect(await screen.findByText(T.closedNote)).toBeOnTheScreen();
+  expect(env.sent()).toEqual([
+    'PUT /api/user/tickets/detail/2/close',
+    'GET /api/user/tickets/detail/TK-204952',
+  ]);
+  expect(screen.getByText('بسته شده')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: T.close })).toBeNull();
+});
+
+test('a code not of the server form asks nothing; leaving drops the cached ticket', async () => {
+  await env.signIn();
+  await renderApp(<TicketScreen code={null} />);
+  expect(screen.getByText('مورد درخواستی یافت نشد.')).toBeOnTheScreen();
+  expect(env.sent()).toEqual([]);
+
+  const { view } = await show('TK-204817', 'مهسا از پشتیبانی');
+  expect(_ticketProvider.keys()).toContain('TK-204817');
+  await view.unmount();
+  expect(_ticketProvider.keys()).not.toContain('TK-204817');
+});
