@@ -39,6 +39,11 @@ export interface StandinOptions {
   print?: (line: string) => void;
   /** The clock, for tests of time windows. */
   now?: () => number;
+  /**
+   * Identification requests and new cards are approved this many milliseconds after they were
+   * sent (seen on the next request); unset, only the control interface decides them.
+   */
+  reviewMs?: number;
 }
 
 export interface Standin {
@@ -92,6 +97,13 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   // The REST interface; every path the app names is relative to /api.
   const api = new Hono<AppEnv>();
+  const reviewMs = options.reviewMs;
+  if (reviewMs !== undefined) {
+    api.use('*', async (_c, next) => {
+      state.approveWaiting(now() - reviewMs, new Date(now()).toISOString());
+      await next();
+    });
+  }
   api.route('/', authRoutes(ctx));
   api.route('/', marketRoutes(ctx));
   api.route('/', walletRoutes(ctx));

@@ -189,6 +189,22 @@ export function controlRoutes(
     return c.json(event);
   });
 
+  r.post('/review', (c) => {
+    const f = new Fields(c.get('body'));
+    const user = userFrom(f);
+    const what = f.text('what', { required: false }) || 'all';
+    const outcome = f.text('outcome', { required: false }) || 'approve';
+    if (!['all', 'identification', 'cards'].includes(what)) f.add('what', 'unknown');
+    if (outcome !== 'approve' && outcome !== 'reject') f.add('outcome', 'unknown');
+    f.check();
+    const decision = outcome as 'approve' | 'reject';
+    const at = new Date(ctx.now()).toISOString();
+    const request =
+      what === 'cards' ? undefined : state.reviewIdentification(user.id, decision, at);
+    const cards = what === 'identification' ? 0 : state.reviewCards(user.id, decision);
+    return c.json({ identification: request?.status ?? null, cards });
+  });
+
   r.post('/ticket-answer', (c) => {
     const f = new Fields(c.get('body'));
     const code = f.text('code', { max: 40 });

@@ -33,6 +33,11 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   if (!Number.isSafeInteger(priceIntervalMs) || priceIntervalMs < 0) {
     throw new Error('STANDIN_PRICE_MS must be a whole number of milliseconds');
   }
+  const reviewText = env.STANDIN_REVIEW_MS?.trim();
+  const reviewMs = reviewText ? Number(reviewText) : undefined;
+  if (reviewMs !== undefined && (!Number.isSafeInteger(reviewMs) || reviewMs < 0)) {
+    throw new Error('STANDIN_REVIEW_MS must be a whole number of milliseconds');
+  }
   const webSite = env.STANDIN_WEB_SITE?.trim() || undefined;
   if (webSite !== undefined && !/^https?:\/\/[^/]+/.test(webSite)) {
     throw new Error('STANDIN_WEB_SITE must be an http(s) address');
@@ -44,5 +49,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     seed,
     priceIntervalMs,
     webSite,
+    reviewMs,
   };
 }

@@ -16,6 +16,7 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 test.each([
   ['/privacy', 'exchange'],
   ['/terms', 'exchange'],
+  ['/about', 'exchange'],
   ['/api/coins', 'exchange'],
   // Only the pages themselves: anything else is a route of the app.
   ['/privacy/more', 'app'],

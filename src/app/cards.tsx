@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { CardsScreen } from '@/ui/screens/account/cards-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="کارت‌های بانکی" />
+      <CardsScreen />
     </GoldPage>
   );
 }

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { ReferralScreen } from '@/ui/screens/account/referral-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="دعوت از دوستان" />
+      <ReferralScreen />
     </GoldPage>
   );
 }

@@ -7,6 +7,7 @@ import { deletePicked, identityImage, pickImage, receiptImage } from './image-pi
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('expo-file-system', () => require('@/test/fake-file-system'));
 jest.mock('expo-image-picker', () => ({
+  CameraType: { front: 'front', back: 'back' },
   launchImageLibraryAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
@@ -94,4 +95,26 @@ test('only copies in the cache are deleted', async () => {
   expect(files.has('file:///data/files/kept.jpg')).toBe(true);
   await deletePicked(original);
   expect(files.has(original)).toBe(false);
+});
+
+test('the camera opens on the lens asked for', async () => {
+  picks(1000);
+  await pickImage(identityImage, 'camera', { frontCamera: true });
+  expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
+    expect.objectContaining({ cameraType: 'front' }),
+  );
+  await pickImage(identityImage, 'camera');
+  expect(picker.launchCameraAsync).toHaveBeenLastCalledWith(
+    expect.objectContaining({ cameraType: 'back' }),
+  );
+});
+
+test.each([
+  'file:///data/cache/../files/kept.jpg',
+  'file:///data/cache/%2E%2E/files/kept.jpg',
+  'file:///data/cache/',
+])('%s does not count as a copy in the cache', async (uri) => {
+  files.set(uri, 'x');
+  await deletePicked(uri);
+  expect(files.has(uri)).toBe(true);
 });

@@ -13,6 +13,11 @@ export interface PickSettings {
   readonly maxWidth: number;
 }
 
+export interface PickOptions {
+  /** The camera opens on the front lens (a selfie); the rear one otherwise. */
+  readonly frontCamera?: boolean;
+}
+
 /** Payment receipts and ticket attachments: from the gallery only. */
 export const receiptImage: PickSettings = { quality: 0.8, maxWidth: 2000 };
 
@@ -26,17 +31,22 @@ export const identityImage: PickSettings = { quality: 0.82, maxWidth: 1800 };
 export async function pickImage(
   settings: PickSettings,
   source: ImageSource = 'gallery',
+  options: PickOptions = {},
 ): Promise<string | null> {
   try {
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
     }
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+    const asked: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: 1,
+      cameraType: options.frontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+    };
     const result =
       source === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
+        ? await ImagePicker.launchCameraAsync(asked)
+        : await ImagePicker.launchImageLibraryAsync(asked);
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
     const context = ImageManipulator.manipulate(asset.uri);
@@ -53,11 +63,29 @@ export async function pickImage(
 
 /** Deletes a picked image's copy; only files in the app's cache are touched. */
 export async function deletePicked(uri: string | null | undefined): Promise<void> {
-  if (!uri || !uri.startsWith(Paths.cache.uri)) return;
+  if (!uri || !_inCache(uri)) return;
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch {
     // A copy that cannot be deleted is left to the system's cache clean-up.
   }
+}
+
+/** Inside the cache folder, with no dot segment that could lead out of it. */
+function _inCache(uri: string): boolean {
+  const cache = Paths.cache.uri.replace(/\/?$/, '/');
+  if (!uri.startsWith(cache) || uri.length === cache.length) return false;
+  return uri
+    .slice(cache.length)
+    .split('/')
+    .every((segment) => {
+      let name: string;
+      try {
+        name = decodeURIComponent(segment);
+      } catch {
+        return false;
+      }
+      return name !== '' && name !== '.' && name !== '..';
+    });
 }

@@ -3,9 +3,9 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImageSource, PickSettings } from './image-picker';
+import type { ImageSource, PickOptions, PickSettings } from './image-picker';
 
-export type { ImageSource, PickSettings } from './image-picker';
+export type { ImageSource, PickOptions, PickSettings } from './image-picker';
 
 export const receiptImage: PickSettings = { quality: 0.8, maxWidth: 2000 };
 export const identityImage: PickSettings = { quality: 0.82, maxWidth: 1800 };
@@ -13,13 +13,17 @@ export const identityImage: PickSettings = { quality: 0.82, maxWidth: 1800 };
 export async function pickImage(
   settings: PickSettings,
   source: ImageSource = 'gallery',
+  options: PickOptions = {},
 ): Promise<string | null> {
   try {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
+    const asked: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      cameraType: options.frontCamera ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+    };
     const result =
       source === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
+        ? await ImagePicker.launchCameraAsync(asked)
+        : await ImagePicker.launchImageLibraryAsync(asked);
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
     const context = ImageManipulator.manipulate(asset.uri);

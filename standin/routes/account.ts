@@ -80,7 +80,7 @@ export function accountRoutes(ctx: RouteContext): Hono<AppEnv> {
 
   r.get(`/user/identification/${uid}`, auth, (c) => {
     const user = ownPath(c);
-    const rec = state.identifications.filter((x) => x.user_id === user.id).at(-1);
+    const rec = state.identificationOf(user.id);
     if (!rec) throw notFound();
     return c.json(identificationJson(rec));
   });
@@ -93,7 +93,7 @@ export function accountRoutes(ctx: RouteContext): Hono<AppEnv> {
     const card = await takeImage(f, 'national_card');
     const selfie = await takeImage(f, 'selfie');
     f.check();
-    const last = state.identifications.filter((x) => x.user_id === user.id).at(-1);
+    const last = state.identificationOf(user.id);
     if (last?.status === 'pending') throw fail(422, texts.inReview);
     if (last?.status === 'verified') throw fail(422, texts.approved);
     const now = new Date(ctx.now()).toISOString();

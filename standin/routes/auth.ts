@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 
 import { type AppEnv, Fields, type RouteContext, authGuard, fail, invalid } from '../http';
 import { noTwoFactor } from '../state/security';
-import { type UserRec, invitationCode, userJson } from '../state/users';
+import { type UserRec, invitationCode, newAccountName, userJson } from '../state/users';
 
 const mobile = /^09\d{9}$/;
 const codeLifeMs = 5 * 60_000;
@@ -94,7 +94,7 @@ export function authRoutes(ctx: RouteContext): Hono<AppEnv> {
     while (state.users.some((u) => u.invitation_code === code)) code = invitationCode();
     const user: UserRec = {
       id: state.nextId('users'),
-      name: '',
+      name: newAccountName,
       cellphone,
       email: null,
       invitation_code: code,

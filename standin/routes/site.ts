@@ -1,4 +1,4 @@
-// The exchange's web site as far as the app links to it: short privacy and terms pages, so the
+// The exchange's web site as far as the app links to it: short privacy, terms and about pages, so the
 // links of the demo build land on a page of the site rather than on the app itself.
 import { Hono } from 'hono';
 
@@ -9,7 +9,7 @@ const siteCss =
   'h1{font-size:22px}h2{font-size:17px;margin-top:24px}';
 
 /** The paths of the web site's own pages (the web build serves every other path). */
-export const sitePages = ['/privacy', '/terms'] as const;
+export const sitePages = ['/privacy', '/terms', '/about'] as const;
 
 const privacy = `<h1>حریم خصوصی کلوارون</h1>
 <p>کلوارون فقط اطلاعاتی را می‌گیرد که برای ورود، احراز هویت و انجام سفارش‌ها و تراکنش‌های
@@ -35,9 +35,14 @@ const terms = `<h1>قوانین و مقررات کلوارون</h1>
 <h2>امنیت حساب</h2>
 <p>کد تأیید پیامکی و رمزهای خود را به هیچ‌کس، حتی پشتیبانی، ندهید.</p>`;
 
+const about = `<h1>درباره کلوارون</h1>
+<p>کلوارون صرافی ارز دیجیتال برای خرید، فروش و تبدیل ارزهای دیجیتال با تومان است؛ با کیف پول
+تومانی و ارزی، واریز و برداشت به کارت‌های بانکی خود مشتری و پشتیبانی فارسی.</p>`;
+
 export function siteRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.get('/privacy', (c) => c.html(htmlPage('حریم خصوصی کلوارون', privacy, siteCss)));
   r.get('/terms', (c) => c.html(htmlPage('قوانین و مقررات کلوارون', terms, siteCss)));
+  r.get('/about', (c) => c.html(htmlPage('درباره کلوارون', about, siteCss)));
   return r;
 }

@@ -81,6 +81,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
       card_number: number,
       shaba_number: '',
       status: 0,
+      sent_at: ctx.now(),
     });
     return c.json({ message: texts.cardAdded });
   });

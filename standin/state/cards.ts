@@ -9,6 +9,8 @@ export interface CardRec {
   shaba_number: string;
   /** 1 verified, 0 in review, 2 rejected. */
   status: number;
+  /** When a card added at run time was sent (ms); seeded cards have none. */
+  sent_at?: number;
 }
 
 export interface CardTables {
@@ -98,6 +100,18 @@ export const cards = area({
   ops: {
     card(userId: number, cardId: number): CardRec | undefined {
       return this.cards.find((c) => c.id === cardId && c.user_id === userId);
+    },
+
+    /** Decides every card of the user still in review; gives how many there were. */
+    reviewCards(userId: number, outcome: 'approve' | 'reject'): number {
+      let n = 0;
+      for (const c of this.cards) {
+        if (c.user_id === userId && c.status === 0) {
+          c.status = outcome === 'approve' ? 1 : 2;
+          n++;
+        }
+      }
+      return n;
     },
   },
 });

@@ -1,7 +1,11 @@
 // Advanced identification requests (the national card and a selfie); the basic
-// verification is the user record's own `verify`.
+// verification is the user record's own `verify`. A request waits in review until the control
+// interface, or the review delay setting, decides it.
 import { seedUpload, type UploadRec } from '../uploads';
 import { DAY, area } from './area';
+
+/** How a review ends. */
+export type ReviewOutcome = 'approve' | 'reject';
 
 export interface IdentificationRec {
   id: number;
@@ -40,6 +44,45 @@ export const identity = area({
       },
     ],
   }),
+
+  ops: {
+    /** The user's latest request, or none. */
+    identificationOf(userId: number): IdentificationRec | undefined {
+      return this.identifications.filter((x) => x.user_id === userId).at(-1);
+    },
+
+    /**
+     * Decides the user's pending request: approved, the user's identification level becomes 2.
+     * Gives the request decided, or none when nothing was pending.
+     */
+    reviewIdentification(
+      userId: number,
+      outcome: ReviewOutcome,
+      at: string,
+    ): IdentificationRec | undefined {
+      const rec = this.identificationOf(userId);
+      if (rec?.status !== 'pending') return undefined;
+      rec.status = outcome === 'approve' ? 'verified' : 'rejected';
+      rec.updated_at = at;
+      const user = this.users.find((u) => u.id === userId);
+      if (user && outcome === 'approve') user.identify = 2;
+      return rec;
+    },
+
+    /** Approves every request and card sent before `sentBefore` (ms) that still waits. */
+    approveWaiting(sentBefore: number, at: string): void {
+      for (const rec of this.identifications) {
+        if (rec.status === 'pending' && Date.parse(rec.updated_at) <= sentBefore) {
+          this.reviewIdentification(rec.user_id, 'approve', at);
+        }
+      }
+      for (const card of this.cards) {
+        if (card.status === 0 && card.sent_at !== undefined && card.sent_at <= sentBefore) {
+          card.status = 1;
+        }
+      }
+    },
+  },
 });
 
 export function identificationJson(i: IdentificationRec) {

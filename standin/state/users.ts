@@ -33,6 +33,9 @@ export interface UserTables {
   smsVerified: Map<string, number>;
 }
 
+/** The name a new account has until its owner completes the basic verification. */
+export const newAccountName = 'کاربر کلوارون';
+
 export function token(): string {
   return randomBytes(24).toString('hex');
 }

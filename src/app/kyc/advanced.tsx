@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { AdvancedKycScreen } from '@/ui/screens/account/advanced-kyc-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="احراز هویت پیشرفته" />
+      <AdvancedKycScreen />
     </GoldPage>
   );
 }

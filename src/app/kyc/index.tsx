@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { KycScreen } from '@/ui/screens/account/kyc-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="احراز هویت" />
+      <KycScreen />
     </GoldPage>
   );
 }

@@ -5,6 +5,7 @@ export * from './bank-logo';
 export * from './buttons';
 export * from './choices';
 export * from './expandable';
+export * from './fab';
 export * from './frame';
 export * from './header';
 export * from './hosts';

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { ProfileScreen } from '@/ui/screens/account/profile-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="حساب کاربری" tab />;
-}
+export default ProfileScreen;

@@ -9,9 +9,9 @@ import type { Ticket } from '@/data/models';
 import { ticketsProvider } from '@/state/providers';
 import {
   AppCard,
-  AppIcon,
   AsyncBody,
   EmptyView,
+  FloatingButton,
   IconTile,
   PageHeader,
   Text,
@@ -259,21 +259,11 @@ function Gap() {
 
 function NewTicketButton() {
   return (
-    // A row puts the button at the end side in either layout direction.
-    <View pointerEvents="box-none" style={styles.fabRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={ticketsTexts.newTicket}
-        onPress={() => appRouter().push('/tickets/new')}
-        android_ripple={{ color: withAlpha('#000000', 0.15) }}
-        style={styles.fab}
-      >
-        <AppIcon name="comment-plus-outline" size={22} color="#000000" />
-        <Text variant="button" weight="800" color="#000000">
-          {ticketsTexts.newTicket}
-        </Text>
-      </Pressable>
-    </View>
+    <FloatingButton
+      icon="comment-plus-outline"
+      label={ticketsTexts.newTicket}
+      onPress={() => appRouter().push('/tickets/new')}
+    />
   );
 }
 
@@ -319,23 +309,4 @@ const styles = StyleSheet.create({
   cardBody: { flex: 1, padding: 14, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   preview: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 8 },
-  fabRow: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 16,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-  },
-  fab: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 56,
-    paddingHorizontal: 20,
-    borderRadius: 16,
-    backgroundColor: brandGold,
-    boxShadow: `0px 4px 12px ${withAlpha(brandGold, 0.35)}`,
-    overflow: 'hidden',
-  },
 });

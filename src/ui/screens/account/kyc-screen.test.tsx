@@ -1,0 +1,152 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { authNotifier } from '@/state/providers';
+import { renderApp } from '@/test/render';
+import { withStandin } from '@/test/standin';
+
+import { kycMessages as M } from './kyc-rules';
+import { KycScreen, kycTexts as T } from './kyc-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
+
+const negar = '09121234567'; // verified
+const fresh = '09901234567'; // not verified, no name
+
+const env = withStandin();
+
+const verifyRequests = () =>
+  env.standin.control.log.filter((r) => r.method === 'POST' && r.path === '/api/verify-user');
+
+async function openForm(name?: string) {
+  if (name !== undefined) env.standin.state.userByPhone(fresh)!.name = name;
+  await env.signIn(fresh);
+  await renderApp(<KycScreen />);
+  await screen.findByText(T.title);
+}
+
+async function choose(label: string, value: string, search?: string) {
+  await fireEvent.press(screen.getByTestId(`select-${label}`));
+  if (search !== undefined) {
+    await fireEvent.changeText(await screen.findByTestId('picker-search'), search);
+  }
+  await fireEvent.press(await screen.findByRole('button', { name: value }));
+}
+
+async function fillValid() {
+  await fireEvent.changeText(screen.getByTestId('kyc-first'), 'مینا');
+  await fireEvent.changeText(screen.getByTestId('kyc-last'), 'کریمی');
+  await fireEvent.changeText(screen.getByTestId('kyc-national-code'), '۰۰۱۲۳۴۵۶۷۹');
+  await choose(T.year, '۱۳۷۰', '1370');
+  await choose(T.month, '۵');
+  await choose(T.day, '۱۲');
+  await fireEvent.changeText(screen.getByTestId('kyc-card'), '6037997000000001');
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: T.submit }));
+
+test('a verified user sees that the registration is complete', async () => {
+  await env.signIn(negar);
+  await renderApp(<KycScreen />);
+  expect(await screen.findByText(T.done)).toBeOnTheScreen();
+  expect(screen.getByText(T.doneTitle)).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: T.submit })).toBeNull();
+});
+
+test.each<[string, string, string]>([
+  ['کاربر کلوارون', '', ''],
+  ['  سید   علی  موسوی ', 'سید', 'علی موسوی'],
+  ['مینا', 'مینا', ''],
+])('the name %j prefills %j and %j', async (name, first, last) => {
+  await openForm(name);
+  expect(screen.getByTestId('kyc-first')).toHaveProp('value', first);
+  expect(screen.getByTestId('kyc-last')).toHaveProp('value', last);
+});
+
+test('a completed form is checked by the server, the user refreshed and the page closed', async () => {
+  await openForm('کاربر کلوارون');
+  await fillValid();
+  // The code typed in Persian digits is kept in Latin digits; the card's bank shows at once.
+  expect(screen.getByTestId('kyc-national-code')).toHaveProp('value', '0012345679');
+  expect(screen.getByText('بانک ملی ایران')).toBeOnTheScreen();
+  expect(screen.getByTestId('bank-logo-MELLI')).toBeOnTheScreen();
+
+  await submit();
+  await submit();
+
+  expect(await screen.findByTestId('snack-text')).toHaveTextContent(
+    'احراز هویت با موفقیت انجام شد',
+  );
+  await waitFor(() => expect(router.back).toHaveBeenCalledTimes(1));
+  expect(verifyRequests().map((r) => r.body)).toEqual([
+    {
+      full_name: 'مینا کریمی',
+      national_code: '0012345679',
+      birth_date: '13700512',
+      card_number: '6037997000000001',
+    },
+  ]);
+  expect(authNotifier.state.user?.verify).toBe(1);
+  expect(env.sent()).toContain('GET /api/user');
+});
+
+test('a failing check shows its message under the form and sends nothing', async () => {
+  await openForm();
+  await submit();
+  expect(screen.getByTestId('kyc-error')).toHaveTextContent(M.name);
+
+  await fillValid();
+  await fireEvent.changeText(screen.getByTestId('kyc-card'), '603799700000000');
+  await submit();
+  expect(screen.getByTestId('kyc-error')).toHaveTextContent(M.card);
+  expect(verifyRequests()).toHaveLength(0);
+  expect(screen.queryByTestId('snack-text')).toBeNull();
+});
+
+test("the server's refusal shows under the form and the form keeps its values", async () => {
+  await openForm();
+  await fillValid();
+  await fireEvent.changeText(screen.getByTestId('kyc-national-code'), '0012345678');
+  await submit();
+  await waitFor(() =>
+    expect(screen.getByTestId('kyc-error')).toHaveTextContent('کد ملی معتبر نیست.'),
+  );
+  expect(screen.getByTestId('kyc-national-code')).toHaveProp('value', '0012345678');
+  expect(screen.getByTestId('kyc-first')).toHaveProp('value', 'مینا');
+  expect(router.back).not.toHaveBeenCalled();
+  // The button is usable again.
+  expect(screen.getByRole('button', { name: T.submit })).toBeEnabled();
+});
+
+test('a failed refresh after the check is reported under the form and the page stays', async () => {
+  await openForm();
+  await fillValid();
+  env.standin.control.addFailure({
+    method: 'GET',
+    path: '/api/user',
+    status: 500,
+    body: { message: 'Server Error' },
+    remaining: 1,
+  });
+  await submit();
+  await waitFor(() => expect(screen.getByTestId('kyc-error')).toBeOnTheScreen());
+  expect(verifyRequests()).toHaveLength(1);
+  expect(router.back).not.toHaveBeenCalled();
+  expect(screen.getByText(T.title)).toBeOnTheScreen();
+});
+
+test('the day follows the length of the chosen month', async () => {
+  await openForm();
+  await choose(T.year, '۱۳۷۰', '1370');
+  await choose(T.month, '۱۲');
+  await choose(T.day, '۳۰', '30');
+  expect(screen.getByTestId(`select-${T.day}`)).toHaveTextContent(/۳۰/);
+
+  // Esfand of 1371 has 29 days: the day is cleared, and the list ends at 29.
+  await choose(T.year, '۱۳۷۱', '1371');
+  expect(screen.getByTestId(`select-${T.day}`)).not.toHaveTextContent(/۳۰/);
+  await fireEvent.press(screen.getByTestId(`select-${T.day}`));
+  await fireEvent.changeText(await screen.findByTestId('picker-search'), '3');
+  expect(screen.queryByRole('button', { name: '۳۰' })).toBeNull();
+  expect(screen.getByRole('button', { name: '۲۳' })).toBeOnTheScreen();
+});

@@ -1,0 +1,109 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { webSite } from '@/core/config';
+import { setText } from '@/platform/clipboard';
+import { shareText } from '@/platform/share';
+import { renderApp } from '@/test/render';
+import { withStandin } from '@/test/standin';
+
+import { ReferralScreen, referralLink, referralTexts as T } from './referral-screen';
+
+jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
+jest.mock('@/platform/clipboard', () => ({
+  setText: jest.fn(async () => {}),
+  getText: jest.fn(async () => ''),
+}));
+jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => {}) }));
+
+const negar = '09121234567'; // code KVNGR482, 150 points, two referrals
+const kamran = '09351234567'; // nobody referred
+
+const env = withStandin();
+
+beforeEach(() => {
+  jest.mocked(setText).mockClear();
+  jest.mocked(shareText).mockClear();
+});
+
+async function open(cellphone: string) {
+  await env.signIn(cellphone);
+  await renderApp(<ReferralScreen />);
+}
+
+test('shows the code, the link, the points and the referred users in order', async () => {
+  await open(negar);
+  const link = `${webSite}/register?code=KVNGR482`;
+  expect(screen.getByText('KVNGR482')).toBeOnTheScreen();
+  expect(screen.getByTestId('referral-link')).toHaveTextContent(link);
+  expect(screen.getByText('۱۵۰')).toBeOnTheScreen();
+
+  const rows = await screen.findAllByTestId('referral-row');
+  expect(rows).toHaveLength(2);
+  expect(within(rows[0]).getByText('کامران صالحی')).toBeOnTheScreen();
+  expect(within(rows[0]).getByText('+۱۰۰')).toBeOnTheScreen();
+  expect(within(rows[0]).getByText(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/)).toBeOnTheScreen();
+  expect(within(rows[1]).getByText('+۵۰')).toBeOnTheScreen();
+  // One divider between two rows, none above the first.
+  expect(within(rows[0]).queryByTestId('referral-divider')).toBeNull();
+  expect(within(rows[1]).getByTestId('referral-divider')).toBeOnTheScreen();
+  expect(env.sent()).toContain('GET /api/user/referrals/1');
+});
+
+test('copies the link and the code, and shares the invitation', async () => {
+  await open(negar);
+  const link = referralLink('KVNGR482');
+
+  await fireEvent.press(screen.getByRole('button', { name: T.copyLink }));
+  expect(setText).toHaveBeenLastCalledWith(link);
+  expect(await screen.findByTestId('snack-text')).toHaveTextContent(T.linkCopied);
+
+  await fireEvent.press(screen.getByTestId('copy'));
+  expect(setText).toHaveBeenLastCalledWith('KVNGR482');
+  await waitFor(() => expect(screen.getByTestId('snack-text')).toHaveTextContent('کپی شد'));
+
+  await fireEvent.press(screen.getByRole('button', { name: T.share }));
+  expect(shareText).toHaveBeenCalledWith(T.shareText + '\n' + link);
+});
+
+test('a user without a code gets an empty code and a link that ends with the key', async () => {
+  (env.standin.state.userByPhone(kamran) as { invitation_code: string | null }).invitation_code =
+    null;
+  await open(kamran);
+  expect(screen.getByTestId('referral-link')).toHaveTextContent(`${webSite}/register?code=`, {
+    exact: true,
+  });
+  await fireEvent.press(screen.getByTestId('copy'));
+  expect(setText).toHaveBeenLastCalledWith('');
+});
+
+test('nobody referred shows the empty view; a missing date shows a dash', async () => {
+  await open(kamran);
+  expect(await screen.findByText(T.empty)).toBeOnTheScreen();
+
+  env.standin.state.referrals.push({
+    id: 9,
+    user_id: 2,
+    points: 50,
+    referred_user_id: null,
+    referred_user: { name: 'سارا', cellphone: '09120000000' },
+    created_at: '',
+  });
+  await open(kamran);
+  const row = await screen.findByTestId('referral-row');
+  expect(within(row).getByText('-')).toBeOnTheScreen();
+});
+
+test('a list that fails to load offers a retry below a card that still works', async () => {
+  env.standin.control.addFailure({
+    method: 'GET',
+    path: '/api/user/referrals/1',
+    status: 500,
+    body: { message: 'Server Error' },
+    remaining: 1,
+  });
+  await open(negar);
+  const retry = await screen.findByRole('button', { name: 'تلاش دوباره' });
+  expect(screen.getByRole('button', { name: T.share })).toBeEnabled();
+  await fireEvent.press(retry);
+  expect(await screen.findAllByTestId('referral-row')).toHaveLength(2);
+});
