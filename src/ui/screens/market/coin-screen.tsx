@@ -27,6 +27,8 @@ import {
   useAsync,
 } from '@/ui/widgets';
 
+import { PriceBox } from './price-boxes';
+
 export const coinTexts = {
   buyPrice: 'قیمت خرید',
   sellPrice: 'قیمت فروش',
@@ -48,31 +50,6 @@ export const coinTexts = {
 export function feeText(percent: number): string {
   const value = dec(Number.isFinite(percent) ? percent : 0);
   return fa(value.mod(1).eq(0) ? plain(value) : value.toFixed(2)) + '٪';
-}
-
-function PriceBox({
-  label,
-  value,
-  color,
-}: {
-  label: string;
-  value: number | undefined;
-  color: string;
-}) {
-  const palette = useAppTheme().palette;
-  return (
-    <View style={[styles.priceBox, { backgroundColor: withAlpha(color, 0.08) }]}>
-      <Text variant="caption" color={palette.muted}>
-        {label}
-      </Text>
-      <Text variant="titleMedium" weight="800" color={color} numberOfLines={1}>
-        {value === undefined ? '...' : toman(value)}
-      </Text>
-      <Text variant="tiny" color={palette.muted}>
-        {coinTexts.toman}
-      </Text>
-    </View>
-  );
 }
 
 function SmallAction({
@@ -242,7 +219,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   boxes: { marginTop: 14, gap: 10 },
   state: { flex: 1, justifyContent: 'center' },
-  priceBox: { flex: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, gap: 2 },
   bar: {
     flexDirection: 'row',
     gap: 8,

@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { fa, toman } from '@/core/format';
+import { fa } from '@/core/format';
 import { routes } from '@/core/routes';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
 import type { Coin, Price } from '@/data/models';
@@ -23,13 +23,14 @@ import {
   useRefreshControl,
 } from '@/ui/widgets';
 
+import { MiniPrice } from './price-boxes';
+
 export const marketTexts = {
   title: 'بازار',
   headline: 'قیمت لحظه‌ای ارزها',
   hint: 'به‌روزرسانی خودکار هر ۱۰ ثانیه · برای نمودار و معامله روی ارز بزنید',
   buy: 'خرید',
   sell: 'فروش',
-  unit: 'ت',
 } as const;
 
 /** The live dot of the header card. */
@@ -78,37 +79,6 @@ function ChangeBadge({ change }: { change: number }) {
       {/* Left to right, so the sign stays before the digits. */}
       <Text variant="chip" color={color} ltr>
         {changeText(change)}
-      </Text>
-    </View>
-  );
-}
-
-function MiniPrice({
-  label,
-  value,
-  color,
-}: {
-  label: string;
-  value: number | undefined;
-  color: string;
-}) {
-  const palette = useAppTheme().palette;
-  return (
-    <View
-      style={[
-        styles.miniPrice,
-        { backgroundColor: withAlpha(color, 0.08), borderColor: withAlpha(color, 0.2) },
-      ]}
-    >
-      <Text variant="caption" color={palette.muted}>
-        {label}
-      </Text>
-      <View style={styles.fill} />
-      <Text variant="rowLabel" weight="800" color={color} numberOfLines={1}>
-        {value === undefined ? '...' : toman(value)}
-      </Text>
-      <Text variant="tiny" color={palette.muted}>
-        {marketTexts.unit}
       </Text>
     </View>
   );
@@ -224,14 +194,4 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   badge: { borderRadius: 8, paddingHorizontal: 7, paddingVertical: 3 },
   prices: { marginTop: 10 },
-  miniPrice: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
 });
