@@ -8,6 +8,7 @@ import { type AppEnv, Fail, type RouteContext, readBody } from './http';
 import { imageRoutes } from './images';
 import { PriceFeed } from './prices';
 import { accountRoutes } from './routes/account';
+import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { klineRoutes, udfRoutes } from './routes/candles';
@@ -115,6 +116,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
   api.route('/', klineRoutes(ctx));
+  api.route('/', aiRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.

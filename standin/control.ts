@@ -246,6 +246,32 @@ export function controlRoutes(
     return c.json({ ok: true });
   });
 
+  // How the next AI analyses run, and moving running ones on without waiting.
+  r.post('/ai', (c) => {
+    const body = c.get('body');
+    const scenario = state.aiScenario;
+    if (body.outcome !== undefined) {
+      if (body.outcome !== 'done' && body.outcome !== 'failed') {
+        throw invalid({ outcome: ['must be "done" or "failed"'] });
+      }
+      scenario.outcome = body.outcome;
+    }
+    for (const key of ['debate', 'missed', 'instant'] as const) {
+      if (body[key] === undefined) continue;
+      if (typeof body[key] !== 'boolean') throw invalid({ [key]: ['must be true or false'] });
+      scenario[key] = body[key];
+    }
+    return c.json(scenario);
+  });
+
+  r.post('/ai/advance', (c) => {
+    const f = new Fields(c.get('body'));
+    const ms = f.int('ms', { min: 1 });
+    const id = f.int('id', { required: false, min: 1 });
+    f.check();
+    return c.json({ moved: state.advanceAi(ms, Number.isNaN(id) ? undefined : id) });
+  });
+
   r.get('/requests', (c) => {
     const since = Number(c.req.query('since') ?? 0) || 0;
     return c.json({ requests: control.log.filter((x) => x.seq > since) });

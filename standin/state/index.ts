@@ -1,6 +1,7 @@
 // The stand-in's in-memory state: the tables of every area, seeded at start and on every
 // reset, with every area's operations as its methods. Records keep the server's JSON keys, so
 // most answers are the records themselves. A new area is one import and one entry in `areas`.
+import { ai } from './ai';
 import type { Rows, SeedContext } from './area';
 import { blog } from './blog';
 import { cards } from './cards';
@@ -30,6 +31,7 @@ const areas = [
   referrals,
   payments,
   devices,
+  ai,
 ] as const;
 
 type AnyArea = (typeof areas)[number];

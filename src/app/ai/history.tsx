@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { AiHistoryScreen } from '@/ui/screens/ai/ai-history-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="تاریخچه‌ی تحلیل‌ها" />
+      <AiHistoryScreen />
     </GoldPage>
   );
 }

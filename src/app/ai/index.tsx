@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { AiRoomScreen } from '@/ui/screens/ai/ai-room-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="تحلیل هوش مصنوعی" />
+      <AiRoomScreen />
     </GoldPage>
   );
 }
