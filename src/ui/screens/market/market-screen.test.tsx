@@ -104,8 +104,9 @@ const card = (symbol: string) => within(screen.getByTestId(`market-card-${symbol
 describe('the market list', () => {
   test('with 200 coins: a window of cards, and a pass re-renders only the cards that moved', async () => {
     await renderApp(<MarketScreen />);
-    // The cards start the price loop once they are drawn, so this wait renders as it goes.
-    await untilRendered(() => points('C000') >= 1, 'the first pass');
+    // The cards start the price loop once they are drawn.
+    await untilRendered(() => screen.queryByTestId('market-card-C000') !== null, 'the cards');
+    await untilIoInAct(() => points('C000') >= 1, 'the first pass');
     expect(card('C000').getByText(toman(100_000))).toBeOnTheScreen();
     expect(screen.getByText('قیمت لحظه‌ای ارزها')).toBeOnTheScreen();
     expect(card('C000').getByText(toman(99_000))).toBeOnTheScreen();
@@ -124,7 +125,9 @@ describe('the market list', () => {
     expect(card('C004').getByText(toman(79_000))).toBeOnTheScreen();
     // Every other card kept its price and was not drawn again.
     expect(Object.fromEntries(mockAvatarRenders)).toEqual({ C001: 1, C004: 1 });
-  });
+    // Six hundred real requests over loopback: the runner's guard is against a hang, and a busy
+    // machine may stretch this work past the default five seconds.
+  }, 30_000);
 
   test('a failed coin list shows the error view; its retry loads the list', async () => {
     coinsReply = () => ({ status: 500, body: { message: 'خطای سرور' } });
