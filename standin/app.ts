@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { klineRoutes, udfRoutes } from './routes/candles';
 import { eventRoutes } from './routes/events';
+import { futuresRoutes } from './routes/futures';
 import { gatewayRoutes } from './routes/gateway';
 import { marketRoutes } from './routes/market';
 import { pushRoutes } from './routes/push';
@@ -116,6 +117,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
   api.route('/', klineRoutes(ctx));
+  api.route('/', futuresRoutes(ctx));
   api.route('/', aiRoutes(ctx));
   app.route('/api', api);
 

@@ -130,43 +130,6 @@ export function tomanMid(prices: PriceFeed, symbol: string): number | undefined 
   return q === undefined ? undefined : (q.buy + q.sell) / 2;
 }
 
-/** Dollar prices of contracts whose coin the exchange does not list. */
-export const contractBases: Record<string, number> = {
-  SOL: 168,
-  XRP: 0.58,
-  ADA: 0.46,
-  AVAX: 34,
-  LINK: 17.5,
-  DOT: 7.1,
-  POL: 0.52,
-  SHIB: 0.000024,
-  UNI: 9.8,
-  ATOM: 8.4,
-  NEAR: 6.2,
-  APT: 9.1,
-  ARB: 0.95,
-  OP: 2.3,
-  SUI: 1.6,
-  FIL: 5.8,
-  ETC: 27,
-  BCH: 470,
-  ICP: 11.5,
-};
-
-/**
- * A USDT contract's dollar price: a listed coin's toman price over tether's, else a fixed
- * base; none for another form of symbol or an unknown coin.
- */
-export function contractPrice(prices: PriceFeed, contract: string): number | undefined {
-  const m = /^([A-Z0-9]+)USDT$/.exec(contract);
-  if (!m) return undefined;
-  const coin = m[1];
-  const mid = tomanMid(prices, coin);
-  const tether = tomanMid(prices, 'USDT');
-  if (mid !== undefined && tether !== undefined && coin !== 'USDT') return mid / tether;
-  return contractBases[coin];
-}
-
 /** Decimals that keep a price readable: whole toman above 1000, more digits for small ones. */
 export function decimalsFor(price: number, dollars = false): number {
   if (price >= 1000) return dollars ? 2 : 0;

@@ -18,6 +18,11 @@ test.each([
   ['/terms', 'exchange'],
   ['/about', 'exchange'],
   ['/api/coins', 'exchange'],
+  // The gateway's return pages on the web site.
+  ['/payment/success', 'exchange'],
+  ['/profile/wallet/callback/12', 'exchange'],
+  ['/profile/orders', 'exchange'],
+  ['/profile', 'app'],
   // Only the pages themselves: anything else is a route of the app.
   ['/privacy/more', 'app'],
   ['/terms-of-trade', 'app'],

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { Hono } from 'hono';
 
-import { sitePages } from './routes/site';
+import { isSitePath } from './routes/site';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,9 +30,6 @@ const SERVER_PREFIXES = [
   '/market/v1/',
   '/__control',
 ];
-
-/** The web site's pages on the same origin (the demo build's web site is this origin). */
-const SITE_PATHS = new Set<string>(sitePages);
 
 async function fileUnder(root: string, urlPath: string): Promise<string | null> {
   let decoded: string;
@@ -63,7 +60,8 @@ export function withWebBuild(
   app.all('*', async (c) => {
     const p = c.req.path;
     const server = SERVER_PREFIXES.some((s) => p.startsWith(s) || p === s.replace(/\/$/, ''));
-    if (server || SITE_PATHS.has(p)) {
+    // The web site's pages share this origin (the demo build's web site is this origin).
+    if (server || isSitePath(p)) {
       return exchange(c.req.raw);
     }
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('Not found', 404);

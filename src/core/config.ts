@@ -61,6 +61,22 @@ export function isServiceUrl(url: string): boolean {
   }
 }
 
+/**
+ * The national card-payment network's domain: a gateway page over HTTPS on it or on one of its
+ * subdomains gets the green lock of the payment page.
+ */
+export const cardNetworkDomain = 'shaparak.ir';
+
+/** The one bank gateway whose payment page must be loaded with a POST request. */
+export const postGatewayHost = 'sep.shaparak.ir';
+
+/**
+ * Schemes a gateway page may hand to another application (the dialer, messages, mail, a bank's
+ * own app). Anything else that is not a web page stays blocked: script, data, file, content,
+ * about and intent addresses could act with the app's rights or open any component.
+ */
+export const paymentAppSchemes: readonly string[] = ['tel', 'sms', 'mailto'];
+
 // ---------------------------------------------------------------------------------------------
 // Support contacts shown on the support page.
 

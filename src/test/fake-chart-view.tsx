@@ -1,6 +1,6 @@
-// The chart's web view for screen tests, in place of @/platform/chart-view: it records every
-// setData call (both JSON texts, parsed) and loads its page only when the test says so.
-//   jest.mock('@/platform/chart-view', () => jest.requireActual('@/test/fake-chart-view'));
+// The chart's web view under jest, in place of @/platform/chart-view (the setup file installs it):
+// it records every setData call (both JSON texts, parsed) and reports its page loaded only when
+// the test says so.
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 

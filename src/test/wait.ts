@@ -39,15 +39,14 @@ export async function untilIoInAct(check: () => boolean, what: string): Promise<
 }
 
 /**
- * Turns the event loop one round at a time, each round in its own act (so what it lets through
- * is rendered and its effects run), until `check` holds: for conditions on what a screen shows
- * or its effects did. `untilIoInAct` renders only once it is done.
+ * Rounds of the event loop, each in an act of its own, until `check` holds: for checks on the
+ * screen, which sees an update only once the act around it has ended.
  */
-export async function untilRendered(check: () => boolean, what: string): Promise<void> {
+export async function untilShown(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < maxRounds / 10; i++) {
     if (check()) return;
     await act(async () => {
-      await new Promise<void>((r) => setImmediate(r));
+      for (let j = 0; j < 10; j++) await new Promise<void>((r) => setImmediate(r));
     });
   }
   if (!check()) throw new Error(`timed out waiting for ${what}`);
@@ -68,4 +67,20 @@ export function deferred<T>(): Deferred<T> {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * The value of `promise` (a page's result, a flow's end), turning the event loop inside one
+ * React act until it settles: what the screen does meanwhile is flushed when it has.
+ */
+export async function settledInAct<T>(promise: Promise<T>, what: string): Promise<T> {
+  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null = null;
+  promise.then(
+    (value) => (outcome = { ok: true, value }),
+    (error: unknown) => (outcome = { ok: false, error }),
+  );
+  await untilIoInAct(() => outcome !== null, what);
+  const settled = outcome as unknown as { ok: true; value: T } | { ok: false; error: unknown };
+  if (!settled.ok) throw settled.error;
+  return settled.value;
 }

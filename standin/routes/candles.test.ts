@@ -1,3 +1,4 @@
+import { futuresPrice } from '../state/futures';
 import { testEpoch, testStandin } from '../testing';
 
 const kit = testStandin({ priceIntervalMs: 0, seed: 7 });
@@ -86,9 +87,8 @@ describe('the futures klines', () => {
     const [t, o, h, l, c, v] = json.candles.at(-1);
     expect(t % (240 * 60_000)).toBe(0);
     expect([o, h, l, c, v].every((x) => typeof x === 'number')).toBe(true);
-    const btc = kit.standin.prices.quote('BTC')!;
-    const usdt = kit.standin.prices.quote('USDT')!;
-    expect(c).toBeCloseTo((btc.buy + btc.sell) / (usdt.buy + usdt.sell), 1);
+    // The last bar closes at the futures service's own price of the contract.
+    expect(c).toBe(futuresPrice(kit.standin.state, kit.standin.prices, 'BTCUSDT'));
     // A contract whose coin is not listed has a price of its own.
     const sol = await kit.call(
       'GET',
@@ -97,7 +97,10 @@ describe('the futures klines', () => {
         token,
       },
     );
-    expect(sol.json.candles.at(-1)[4]).toBe(168);
+    expect(sol.json.candles.at(-1)[4]).toBeCloseTo(
+      futuresPrice(kit.standin.state, kit.standin.prices, 'SOLUSDT')!,
+      6,
+    );
   });
 
   test('needs a session, a known contract and a granularity it serves', async () => {

@@ -3,8 +3,9 @@
 // klines of dollar bars (under /api, with a session). Both follow the moving prices.
 import { Hono } from 'hono';
 
-import { barsOf, contractPrice, decimalsFor, tomanMid, type SeriesSpec } from '../candles';
+import { barsOf, decimalsFor, tomanMid, type SeriesSpec } from '../candles';
 import { type AppEnv, type RouteContext, authGuard, fail } from '../http';
+import { futuresPrice } from '../state/futures';
 
 const udfResolutions: Record<string, number> = {
   '1': 1,
@@ -83,7 +84,8 @@ export function klineRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (!klineMinutes.has(minutes) || Number.isNaN(from)) {
       throw fail(422, 'Invalid granularity or from.');
     }
-    const price = contractPrice(prices, symbol);
+    // The futures service's own price of the contract, so the last bar closes at its ticker.
+    const price = futuresPrice(state, prices, symbol);
     if (price === undefined) throw fail(404, 'Symbol not found.');
     const now = ctx.now();
     const bars = barsOf(spec(symbol, price, true), minutes, Math.min(from, now), now);

@@ -1,6 +1,6 @@
 // A bank gateway of our own for gateway payments (toman deposits and buys): a page with
-// "pay" and "cancel" that settles the payment and sends the customer back to the web
-// site's return paths, as a real gateway would.
+// "pay", "decline" and "cancel" that settles the payment and sends the customer back to the
+// web site's return paths, as a real gateway would.
 import { randomBytes } from 'node:crypto';
 
 import { Hono } from 'hono';
@@ -18,7 +18,7 @@ export function startPayment(c: C, ctx: RouteContext, p: Omit<PaymentRec, 'ref' 
 const gatewayCss =
   'main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;text-align:center}' +
   'button{font-size:16px;padding:12px 20px;border-radius:10px;border:0;margin:6px;cursor:pointer}' +
-  '.pay{background:#ffac00}.cancel{background:#e4e4e7}';
+  '.pay{background:#ffac00}.cancel{background:#e4e4e7}.decline{background:#fecaca}';
 
 function page(title: string, body: string): string {
   return htmlPage(title, body, gatewayCss);
@@ -42,6 +42,7 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
         'درگاه پرداخت آزمایشی',
         `<h2>درگاه پرداخت آزمایشی</h2><p>مبلغ: ${groupDigits(p.amount)} تومان</p>
 <form method="post"><button class="pay" name="action" value="pay">پرداخت</button>
+<button class="decline" name="action" value="decline">رد پرداخت</button>
 <button class="cancel" name="action" value="cancel">انصراف</button></form>`,
       ),
     );
@@ -52,8 +53,13 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (!p || p.done) return c.html(page('درگاه پرداخت', '<p>پرداخت یافت نشد.</p>'), 404);
     p.done = true;
     const site = (ctx.webSite ?? new URL(c.req.url).origin).replace(/\/+$/, '');
-    const paid = c.get('body').action === 'pay';
+    const action = c.get('body').action;
+    const paid = action === 'pay';
+    // The bank declined the card: a failure, not a cancel by the customer.
+    const declined = action === 'decline';
     const now = new Date(ctx.now()).toISOString();
+    const back = (success: string) =>
+      c.redirect(`${site}${paid ? success : declined ? '/payment/failed' : '/payment/canceled'}`);
 
     if (p.kind === 'deposit') {
       const t = state.transactions.find((x) => x.id === p.recordId);
@@ -72,12 +78,10 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
             trans_id: trackToken().slice(0, 9),
           };
         } else {
-          t.status = 'canceled';
+          t.status = declined ? 'failed' : 'canceled';
         }
       }
-      return c.redirect(
-        paid ? `${site}/profile/wallet/callback/${p.recordId}` : `${site}/payment/canceled`,
-      );
+      return back(`/profile/wallet/callback/${p.recordId}`);
     }
 
     const trade = state.trades.find((x) => x.id === p.recordId);
@@ -88,10 +92,10 @@ export function gatewayRoutes(ctx: RouteContext): Hono<AppEnv> {
         w.balance = round8(w.balance + trade.amount);
         trade.status = 'completed';
       } else {
-        trade.status = 'canceled';
+        trade.status = declined ? 'failed' : 'canceled';
       }
     }
-    return c.redirect(paid ? `${site}/payment/success` : `${site}/payment/canceled`);
+    return back('/payment/success');
   });
 
   return r;

@@ -1,5 +1,6 @@
-// The exchange's web site as far as the app links to it: short privacy, terms and about pages, so the
-// links of the demo build land on a page of the site rather than on the app itself.
+// The exchange's web site as far as the app links to it: short privacy, terms and about pages, so
+// the links of the demo build land on a page of the site rather than on the app itself, and the
+// pages a bank gateway sends the customer back to.
 import { Hono } from 'hono';
 
 import { type AppEnv, htmlPage } from '../http';
@@ -10,6 +11,25 @@ const siteCss =
 
 /** The paths of the web site's own pages (the web build serves every other path). */
 export const sitePages = ['/privacy', '/terms', '/about'] as const;
+
+/** The gateway's return paths on the web site (each the start of a path). */
+export const siteReturnPaths = [
+  '/payment/',
+  '/profile/wallet/callback/',
+  '/profile/transactions',
+  '/profile/orders',
+] as const;
+
+/** True for a path the web site answers itself. */
+export function isSitePath(path: string): boolean {
+  return (
+    (sitePages as readonly string[]).includes(path) ||
+    siteReturnPaths.some((prefix) => path.startsWith(prefix))
+  );
+}
+
+const returned = `<h1>بازگشت از درگاه پرداخت</h1>
+<p>نتیجه‌ی پرداخت در برنامه‌ی کلوارون نمایش داده می‌شود.</p>`;
 
 const privacy = `<h1>حریم خصوصی کلوارون</h1>
 <p>کلوارون فقط اطلاعاتی را می‌گیرد که برای ورود، احراز هویت و انجام سفارش‌ها و تراکنش‌های
@@ -44,5 +64,9 @@ export function siteRoutes(): Hono<AppEnv> {
   r.get('/privacy', (c) => c.html(htmlPage('حریم خصوصی کلوارون', privacy, siteCss)));
   r.get('/terms', (c) => c.html(htmlPage('قوانین و مقررات کلوارون', terms, siteCss)));
   r.get('/about', (c) => c.html(htmlPage('درباره کلوارون', about, siteCss)));
+  r.get('*', async (c, next) => {
+    if (!siteReturnPaths.some((prefix) => c.req.path.startsWith(prefix))) return next();
+    return c.html(htmlPage('بازگشت از درگاه پرداخت', returned, siteCss));
+  });
   return r;
 }

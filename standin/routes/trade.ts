@@ -31,7 +31,11 @@ const texts = {
   billNotExpected: 'برای این سفارش فیش پذیرفته نمی‌شود.',
   swapped: 'معامله با موفقیت انجام شد',
   sameCoin: 'ارز مبدأ و مقصد نباید یکی باشند.',
+  saleTooSmall: 'حداقل مبلغ فروش ۵۰٬۰۰۰ تومان است.',
 };
+
+/** The smallest sale, in toman received. */
+export const minSaleToman = 50_000;
 
 export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
   const { state } = ctx;
@@ -129,6 +133,7 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (to && to !== 'IRT' && !target) f.add('swap_to', texts.coinUnknown);
     f.check();
     if (from === to) throw invalid({ swap_to: [texts.sameCoin] });
+    if (!target && receive < minSaleToman) throw invalid({ swap_amount: [texts.saleTooSmall] });
 
     const wallet = state.nativeWallet(user.id, source!.id);
     if (!wallet || amount > wallet.balance + 1e-9) throw fail(422, common.noCoin);

@@ -7,6 +7,7 @@ import { blog } from './blog';
 import { cards } from './cards';
 import { devices } from './devices';
 import { events } from './events';
+import { futures } from './futures';
 import { identity } from './identity';
 import { market } from './market';
 import { payments } from './payments';
@@ -31,6 +32,7 @@ const areas = [
   referrals,
   payments,
   devices,
+  futures,
   ai,
 ] as const;
 

@@ -18,12 +18,11 @@ import {
 } from '@/test/fake-chart-view';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
-import { fakeTimersKeepingIo, untilRendered as until } from '@/test/wait';
+import { fakeTimersKeepingIo, untilShown as until } from '@/test/wait';
 
 import { PriceChart, chartReloadMs, chartTexts } from './price-chart';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
-jest.mock('@/platform/chart-view', () => jest.requireActual('@/test/fake-chart-view'));
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
 jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(async () => {}),

@@ -14,6 +14,7 @@ export * from './money';
 export * from './pages';
 export * from './picker';
 export * from './refresh';
+export * from './slider';
 export * from './states';
 export * from './submit';
 export * from './text';

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { TradeScreen } from '@/ui/screens/trade/trade-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="معامله" tab />;
+  const { tab, coin } = useLocalSearchParams<{ tab?: string; coin?: string }>();
+  return <TradeScreen tab={typeof tab === 'string' ? tab : null} coin={coin ?? null} />;
 }

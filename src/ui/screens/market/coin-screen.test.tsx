@@ -6,12 +6,11 @@ import { coinsProvider, invalidate, pricesProvider } from '@/state/providers';
 import { appStore } from '@/state/store';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
-import { fakeTimersKeepingIo, untilRendered } from '@/test/wait';
+import { fakeTimersKeepingIo, untilShown } from '@/test/wait';
 
 import { CoinScreen, coinTexts, feeText } from './coin-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
-jest.mock('@/platform/chart-view', () => jest.requireActual('@/test/fake-chart-view'));
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
 
 const env = withStandin();
@@ -47,15 +46,15 @@ describe('the coin page', () => {
   test('prices, chart, details and actions of a coin opened with a lower-case symbol', async () => {
     await env.signIn();
     await open('btc');
-    await untilRendered(() => screen.queryByText('Bitcoin (BTC)') !== null, 'the coin');
-    await untilRendered(() => appStore.get(pricesProvider).value?.has('BTC') === true, 'prices');
+    await untilShown(() => screen.queryByText('Bitcoin (BTC)') !== null, 'the coin');
+    await untilShown(() => appStore.get(pricesProvider).value?.has('BTC') === true, 'prices');
     const q = appStore.get(pricesProvider).value!.get('BTC')!;
-    await untilRendered(() => screen.queryByText(toman(q.buy)) !== null, 'the prices');
+    await untilShown(() => screen.queryByText(toman(q.buy)) !== null, 'the prices');
     expect(screen.getByText(toman(q.sell))).toBeOnTheScreen();
     expect(screen.getByText('بیت‌کوین')).toBeOnTheScreen();
     expect(screen.getByTestId('price-chart')).toBeOnTheScreen();
 
-    await untilRendered(() => screen.queryByText('۰.۰۱۲۳ BTC') !== null, 'the balance');
+    await untilShown(() => screen.queryByText('۰.۰۱۲۳ BTC') !== null, 'the balance');
     expect(screen.getByText(`${toman(0.0123 * q.sell)} تومان`)).toBeOnTheScreen();
     expect(screen.getByText('۰.۰۰۰۱ BTC')).toBeOnTheScreen();
     expect(screen.getByText('۰.۳۵٪')).toBeOnTheScreen();
@@ -74,14 +73,14 @@ describe('the coin page', () => {
   test('a coin the customer holds none of: balance 0, value 0, networks listed', async () => {
     await env.signIn();
     await open('TON');
-    await untilRendered(() => screen.queryByText('۰ TON') !== null, 'the balance');
-    await untilRendered(() => screen.queryByText('۰ تومان') !== null, 'the value');
+    await untilShown(() => screen.queryByText('۰ TON') !== null, 'the balance');
+    await untilShown(() => screen.queryByText('۰ تومان') !== null, 'the value');
     expect(rowValue(coinTexts.networks, 'TON')).toBeOnTheScreen();
   });
 
   test('a symbol of no listed coin, or of no symbol form, says so instead of loading for ever', async () => {
     await open('NOPE');
-    await untilRendered(() => screen.queryByText(coinTexts.notFound) !== null, 'the notice');
+    await untilShown(() => screen.queryByText(coinTexts.notFound) !== null, 'the notice');
     await fireEvent.press(screen.getByRole('button', { name: coinTexts.backToMarket }));
     expect(router.navigate).toHaveBeenCalledWith('/market');
 
@@ -98,10 +97,10 @@ describe('the coin page', () => {
       remaining: 1,
     });
     await open('ETH');
-    await untilRendered(() => screen.queryByText('خطای سرور') !== null, 'the error');
+    await untilShown(() => screen.queryByText('خطای سرور') !== null, 'the error');
     expect(rule.remaining).toBe(0);
     await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
-    await untilRendered(() => screen.queryByText('Ethereum (ETH)') !== null, 'the coin');
+    await untilShown(() => screen.queryByText('Ethereum (ETH)') !== null, 'the coin');
     expect(screen.getByText('ERC20، BEP20')).toBeOnTheScreen();
   });
 });

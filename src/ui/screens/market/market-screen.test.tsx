@@ -9,7 +9,7 @@ import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '
 import { renderApp } from '@/test/render';
 import { resetRouter } from '@/test/router-mock';
 import { pointServiceAt } from '@/test/service-host';
-import { fakeTimersKeepingIo, untilIoInAct, untilRendered } from '@/test/wait';
+import { fakeTimersKeepingIo, untilIoInAct, untilShown } from '@/test/wait';
 
 import { MarketCoinCard, MarketScreen, changeText, priceChange } from './market-screen';
 
@@ -105,7 +105,7 @@ describe('the market list', () => {
   test('with 200 coins: a window of cards, and a pass re-renders only the cards that moved', async () => {
     await renderApp(<MarketScreen />);
     // The cards start the price loop once they are drawn.
-    await untilRendered(() => screen.queryByTestId('market-card-C000') !== null, 'the cards');
+    await untilShown(() => screen.queryByTestId('market-card-C000') !== null, 'the cards');
     await untilIoInAct(() => points('C000') >= 1, 'the first pass');
     expect(card('C000').getByText(toman(100_000))).toBeOnTheScreen();
     expect(screen.getByText('قیمت لحظه‌ای ارزها')).toBeOnTheScreen();
@@ -137,18 +137,18 @@ describe('the market list', () => {
 
     coinsReply = () => ({ body: { data: coinList(['C020']) } });
     await fireEvent.press(state.getByRole('button', { name: 'تلاش دوباره' }));
-    await untilRendered(() => screen.queryByTestId('market-card-C020') !== null, 'the list');
+    await untilShown(() => screen.queryByTestId('market-card-C020') !== null, 'the list');
   });
 
   test('pull to refresh loads the coins and the prices again', async () => {
     coinsReply = () => ({ body: { data: coinList(['C010']) } });
     await renderApp(<MarketScreen />);
-    await untilRendered(() => screen.queryByText(toman(110_000)) !== null, 'the prices');
+    await untilShown(() => screen.queryByText(toman(110_000)) !== null, 'the prices');
     coinsReply = () => ({ body: { data: coinList(['C010', 'C011']) } });
     server.requests.length = 0;
     const list = screen.getByTestId('market-list');
     await act(() => list.props.refreshControl.props.onRefresh());
-    await untilRendered(() => screen.queryByText(toman(111_000)) !== null, 'the new list');
+    await untilShown(() => screen.queryByText(toman(111_000)) !== null, 'the new list');
     expect(server.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining(['/api/coins', '/api/price/c010', '/api/price/c011']),
     );
@@ -158,7 +158,7 @@ describe('the market list', () => {
   test('a card opens its coin page in the market tab', async () => {
     coinsReply = () => ({ body: { data: coinList(['C030']) } });
     await renderApp(<MarketScreen />);
-    await untilRendered(() => screen.queryByTestId('market-card-C030') !== null, 'the list');
+    await untilShown(() => screen.queryByTestId('market-card-C030') !== null, 'the list');
     await fireEvent.press(screen.getByText('Coin C030'));
     expect(router.navigate).toHaveBeenCalledWith('/market/coin/C030', { withAnchor: true });
   });
