@@ -18,7 +18,7 @@ import {
 } from '@/test/fake-chart-view';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
-import { fakeTimersKeepingIo, untilShown as until } from '@/test/wait';
+import { fakeTimersKeepingIo, shown as shownBy, untilShown as until } from '@/test/wait';
 
 import { PriceChart, chartReloadMs, chartTexts } from './price-chart';
 
@@ -135,7 +135,7 @@ describe('the spot chart', () => {
     });
     await spotChart();
     await act(() => finishChartPages());
-    const retry = await screen.findByRole('button', { name: chartTexts.failed });
+    const retry = await shownBy(() => screen.queryByRole('button', { name: chartTexts.failed }));
     expect(chartCalls).toHaveLength(0);
 
     env.standin.control.failures = [];
@@ -225,7 +225,7 @@ describe('the spot chart', () => {
     await until(() => last().options.key === 'BTC-d1', 'the daily series');
 
     await press(chartTexts.fullscreen);
-    const page = await screen.findByTestId('fullscreen-chart');
+    const page = await shownBy(() => screen.queryByTestId('fullscreen-chart'));
     expect(allowLandscape).toHaveBeenCalledTimes(1);
     expect(immersiveSystemBars).toHaveBeenCalledTimes(1);
     await fireEvent(page, 'layout', { nativeEvent: { layout: { width: 892, height: 412 } } });

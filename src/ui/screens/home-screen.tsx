@@ -447,12 +447,6 @@ const _BlogStrip = memo(function BlogStrip() {
 // ---------------------------------------------------------------------------------------------
 // The page.
 
-/** Out-of-date prices are said so above the rows; without a coin list its own view speaks. */
-function PricesNote() {
-  const coins = useAsync(coinsProvider);
-  return coins.hasValue ? <StalePricesNote /> : null;
-}
-
 const ListHead = memo(function ListHead() {
   return (
     <View>
@@ -463,7 +457,7 @@ const ListHead = memo(function ListHead() {
         action={homeTexts.market}
         onAction={() => appRouter().navigate('/market')}
       />
-      <PricesNote />
+      <StalePricesNote />
     </View>
   );
 });

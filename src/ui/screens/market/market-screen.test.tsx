@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { createStore } from 'jotai';
 
 import { toman } from '@/core/format';
 import { AppPalette } from '@/core/theme';
-import { coinsProvider, invalidate, priceHistoryProvider } from '@/state/providers';
-import { appStore } from '@/state/store';
+import { priceHistoryProvider } from '@/state/providers';
 import { startLoopback, type Loopback, type RecordedRequest, type Reply } from '@/test/loopback';
 import { renderApp } from '@/test/render';
 import { resetRouter } from '@/test/router-mock';
 import { pointServiceAt } from '@/test/service-host';
-import { fakeTimersKeepingIo, untilIoInAct, untilShown } from '@/test/wait';
+import { fakeTimersKeepingIo, shown, untilIoInAct, untilShown } from '@/test/wait';
+import { stalePricesText } from '@/ui/widgets';
 
 import { MarketCoinCard, MarketScreen, changeText, priceChange } from './market-screen';
 
@@ -51,16 +52,29 @@ describe('the change badge', () => {
   });
 });
 
-const symbols = Array.from({ length: 200 }, (_, i) => `C${String(i).padStart(3, '0')}`);
+const coinNames = (count: number) =>
+  Array.from({ length: count }, (_, i) => `C${String(i).padStart(3, '0')}`);
+// Enough coins that a virtualised list mounts only some of them.
+const symbols = coinNames(30);
 const quotes = new Map<string, { buy: number; sell: number }>();
 let coinsReply: () => Reply;
+// Every price request fails while the server is "gone".
+let gone = false;
 
 function coinList(list: string[]) {
   return list.map((symbol, i) => ({ id: i + 1, name: `Coin ${symbol}`, title: symbol, symbol }));
 }
 
+/** The coins listed and priced: C000 at 100,000 (buy), each next one 1,000 more. */
+function listed(list: string[]) {
+  quotes.clear();
+  list.forEach((s, i) => quotes.set(s, { buy: 100_000 + i * 1000, sell: 99_000 + i * 1000 }));
+  coinsReply = () => ({ body: { data: coinList(list) } });
+}
+
 function answer(req: RecordedRequest): Reply {
   if (req.path === '/api/coins') return coinsReply();
+  if (gone) return { status: 503, body: { message: 'down' } };
   const m = /^\/api\/price\/(.+)$/.exec(req.path);
   const quote = m ? quotes.get(decodeURIComponent(m[1]).toUpperCase()) : undefined;
   if (quote) return { body: quote };
@@ -68,30 +82,29 @@ function answer(req: RecordedRequest): Reply {
 }
 
 let server: Loopback;
+// Each test has its own store and server, so no price loop or late answer of one test reaches
+// the next.
+let store: ReturnType<typeof createStore>;
 
-beforeAll(async () => {
+beforeEach(async () => {
   server = await startLoopback(answer);
   pointServiceAt(server.url);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
+  store = createStore();
   fakeTimersKeepingIo();
   resetRouter();
-  quotes.clear();
-  symbols.forEach((s, i) => quotes.set(s, { buy: 100_000 + i * 1000, sell: 99_000 + i * 1000 }));
-  coinsReply = () => ({ body: { data: coinList(symbols) } });
-  server.requests.length = 0;
+  listed(symbols);
+  gone = false;
   mockAvatarRenders.clear();
-  invalidate(coinsProvider);
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.useRealTimers();
+  await server.close();
 });
 
-const points = (symbol: string) => appStore.get(priceHistoryProvider).get(symbol)?.length ?? 0;
+const show = () => renderApp(<MarketScreen />, { store });
+
+const points = (symbol: string) => store.get(priceHistoryProvider).get(symbol)?.length ?? 0;
 
 async function nextPass(probe: string) {
   const before = points(probe);
@@ -102,8 +115,8 @@ async function nextPass(probe: string) {
 const card = (symbol: string) => within(screen.getByTestId(`market-card-${symbol}`));
 
 describe('the market list', () => {
-  test('with 200 coins: a window of cards, and a pass re-renders only the cards that moved', async () => {
-    await renderApp(<MarketScreen />);
+  test('with 30 coins: a window of cards, and a pass re-renders only the cards that moved', async () => {
+    await show();
     // The cards start the price loop once they are drawn.
     await untilShown(() => screen.queryByTestId('market-card-C000') !== null, 'the cards');
     await untilIoInAct(() => points('C000') >= 1, 'the first pass');
@@ -112,7 +125,7 @@ describe('the market list', () => {
     expect(card('C000').getByText(toman(99_000))).toBeOnTheScreen();
     const mounted = screen.getAllByTestId(/^market-card-/).length;
     expect(mounted).toBeGreaterThan(0);
-    expect(mounted).toBeLessThan(40);
+    expect(mounted).toBeLessThan(symbols.length / 2);
 
     await nextPass('C000');
     expect(card('C000').getByText('+۰.۰۰٪')).toBeOnTheScreen();
@@ -125,15 +138,46 @@ describe('the market list', () => {
     expect(card('C004').getByText(toman(79_000))).toBeOnTheScreen();
     // Every other card kept its price and was not drawn again.
     expect(Object.fromEntries(mockAvatarRenders)).toEqual({ C001: 1, C004: 1 });
-    // Six hundred real requests over loopback: the runner's guard is against a hang, and a busy
-    // machine may stretch this work past the default five seconds.
-  }, 30_000);
+  });
+
+  test('with 200 coins: one pass prices every coin, and the list still mounts a window', async () => {
+    const all = coinNames(200);
+    listed(all);
+    await show();
+    await untilShown(() => screen.queryByTestId('market-card-C000') !== null, 'the cards');
+    await untilIoInAct(() => points('C000') >= 1, 'the first pass');
+    expect(all.filter((s) => points(s) === 1)).toEqual(all);
+    expect(card('C000').getByText(toman(100_000))).toBeOnTheScreen();
+    const mounted = screen.getAllByTestId(/^market-card-/).length;
+    expect(mounted).toBeGreaterThan(0);
+    // The same window as with 30 coins: it does not grow with the list.
+    expect(mounted).toBeLessThan(symbols.length / 2);
+  });
+
+  test('with the server gone the last prices stay, said to be out of date, until a pass reads one', async () => {
+    listed(['C000', 'C001']);
+    await show();
+    await untilIoInAct(() => points('C000') === 1, 'the first pass');
+    expect(screen.queryByText(stalePricesText)).toBeNull();
+
+    gone = true;
+    await nextPass('C000');
+    expect(screen.getByText(stalePricesText)).toBeOnTheScreen();
+    expect(card('C000').getByText(toman(100_000))).toBeOnTheScreen();
+    expect(card('C001').getByText(toman(101_000))).toBeOnTheScreen();
+
+    gone = false;
+    quotes.set('C001', { buy: 150_000, sell: 149_000 });
+    await nextPass('C000');
+    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(card('C001').getByText(toman(150_000))).toBeOnTheScreen();
+  });
 
   test('a failed coin list shows the error view; its retry loads the list', async () => {
     coinsReply = () => ({ status: 500, body: { message: 'خطای سرور' } });
-    await renderApp(<MarketScreen />);
-    const state = within(await screen.findByTestId('market-list-state'));
-    expect(await state.findByText('خطای سرور')).toBeOnTheScreen();
+    await show();
+    const state = within(await shown(() => screen.queryByTestId('market-list-state')));
+    expect(await shown(() => state.queryByText('خطای سرور'))).toBeOnTheScreen();
 
     coinsReply = () => ({ body: { data: coinList(['C020']) } });
     await fireEvent.press(state.getByRole('button', { name: 'تلاش دوباره' }));
@@ -142,7 +186,7 @@ describe('the market list', () => {
 
   test('pull to refresh loads the coins and the prices again', async () => {
     coinsReply = () => ({ body: { data: coinList(['C010']) } });
-    await renderApp(<MarketScreen />);
+    await show();
     await untilShown(() => screen.queryByText(toman(110_000)) !== null, 'the prices');
     coinsReply = () => ({ body: { data: coinList(['C010', 'C011']) } });
     server.requests.length = 0;
@@ -157,7 +201,7 @@ describe('the market list', () => {
 
   test('a card opens its coin page in the market tab', async () => {
     coinsReply = () => ({ body: { data: coinList(['C030']) } });
-    await renderApp(<MarketScreen />);
+    await show();
     await untilShown(() => screen.queryByTestId('market-card-C030') !== null, 'the list');
     await fireEvent.press(screen.getByText('Coin C030'));
     expect(router.navigate).toHaveBeenCalledWith('/market/coin/C030', { withAnchor: true });

@@ -17,6 +17,7 @@ import {
   IconTile,
   PageHeader,
   Sparkline,
+  StalePricesNote,
   Text,
   navigateRoute,
   useAsync,
@@ -68,6 +69,15 @@ function HeaderCard() {
         <View testID="live-dot" style={styles.liveDot} />
       </View>
     </AppCard>
+  );
+}
+
+function ListHead() {
+  return (
+    <View>
+      <HeaderCard />
+      <StalePricesNote />
+    </View>
   );
 }
 
@@ -167,7 +177,7 @@ export function MarketScreen() {
         data={list}
         keyExtractor={(c) => c.symbol}
         renderItem={renderCard}
-        ListHeaderComponent={HeaderCard}
+        ListHeaderComponent={ListHead}
         ListEmptyComponent={CoinListState}
         refreshControl={refreshControl}
         initialNumToRender={8}
