@@ -149,15 +149,24 @@ export function cardNumber(text: string): string {
 // ---------------------------------------------------------------------------------------------
 // Readers
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A finite real from text (sign, digits, one point, exponent), or null. */
+/**
+ * A finite real from text (sign, digits, one point, exponent), or null. `Number` reads exactly
+ * these forms and, besides them, only the blank text (as 0), "Infinity" and the unsigned 0x, 0o
+ * and 0b integers; refusing those by hand costs less than a pattern, and every amount of every
+ * history record comes through here.
+ */
 function readReal(text: string): number | null {
   const trimmed = text.trim();
-  if (!REAL_TEXT.test(trimmed)) return null;
   const n = Number(trimmed);
-  return Number.isFinite(n) ? n : null;
+  if (!Number.isFinite(n) || trimmed === '' || hasRadixPrefix(trimmed)) return null;
+  return n;
+}
+
+/** "0x…", "0o…" or "0b…", in either case. */
+function hasRadixPrefix(text: string): boolean {
+  if (text.charCodeAt(0) !== 48) return false;
+  const mark = text.charCodeAt(1) | 0x20;
+  return mark === 0x78 || mark === 0x6f || mark === 0x62;
 }
 
 /** Text form of a JSON scalar; lists and objects have none that reads as a number or date. */
@@ -189,12 +198,7 @@ export function asInt(value?: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? truncInt(value) : 0;
   const text = scalarText(value);
   if (text === null) return 0;
-  const trimmed = text.trim();
-  if (INTEGER_TEXT.test(trimmed)) {
-    const n = Number(trimmed);
-    return Number.isFinite(n) ? truncInt(n) : 0;
-  }
-  const real = readReal(trimmed);
+  const real = readReal(text);
   return real === null ? 0 : truncInt(real);
 }
 

@@ -451,6 +451,18 @@ export interface ActivityFields {
   readonly raw: JsonObject;
 }
 
+/**
+ * A row as the merge reads it: its time in milliseconds (NaN for none), and the amount and the
+ * price as the server sent them.
+ */
+interface ActivitySource extends Omit<ActivityFields, 'createdAt' | 'amount' | 'price'> {
+  readonly time: number;
+  readonly sentAmount: unknown;
+  /** Whether the row has a price (buys, sells, swaps). */
+  readonly priced: boolean;
+  readonly sentPrice: unknown;
+}
+
 /** One row of the merged money history. */
 export class Activity implements ActivityFields {
   readonly kind: ActivityKind;
@@ -459,26 +471,36 @@ export class Activity implements ActivityFields {
   readonly status: TxStatus;
   /** The record's time in milliseconds; NaN when it has none. */
   readonly time: number;
-  readonly amount: number;
   /** The coin symbol, "IRT" for toman rows. */
   readonly symbol: string;
-  /** Buys: the toman paid; sells and swaps: the amount received. */
-  readonly price: number | null;
   /** Target symbol ("IRT" for buys). */
   readonly swapTo: string | null;
   /** One detail line. */
   readonly note: string | null;
   /** The server's record as received. */
   readonly raw: JsonObject;
+  // The amount and the price as sent, read into numbers when first asked for: the merge builds
+  // every record of every list, a page shows a few of them.
+  private _amount: unknown;
+  private _price: unknown;
+  private readonly _priced: boolean;
 
-  constructor(f: ActivityFields | (Omit<ActivityFields, 'createdAt'> & { readonly time: number })) {
+  constructor(f: ActivityFields | ActivitySource) {
     this.kind = f.kind;
     this.id = f.id;
     this.status = f.status;
-    this.time = 'time' in f ? f.time : (f.createdAt?.getTime() ?? NaN);
-    this.amount = f.amount;
+    if ('time' in f) {
+      this.time = f.time;
+      this._amount = f.sentAmount;
+      this._priced = f.priced;
+      this._price = f.sentPrice;
+    } else {
+      this.time = f.createdAt?.getTime() ?? NaN;
+      this._amount = f.amount;
+      this._priced = f.price !== null;
+      this._price = f.price;
+    }
     this.symbol = f.symbol;
-    this.price = f.price;
     this.swapTo = f.swapTo;
     this.note = f.note;
     this.raw = f.raw;
@@ -487,6 +509,22 @@ export class Activity implements ActivityFields {
   /** The record's time as a date, made when read; none when the record has no time. */
   get createdAt(): Date | null {
     return Number.isNaN(this.time) ? null : new Date(this.time);
+  }
+
+  get amount(): number {
+    const sent = this._amount;
+    return typeof sent === 'number' && Number.isFinite(sent)
+      ? sent
+      : (this._amount = asDouble(sent));
+  }
+
+  /** Buys: the toman paid; sells and swaps: the amount received. */
+  get price(): number | null {
+    if (!this._priced) return null;
+    const sent = this._price;
+    return typeof sent === 'number' && Number.isFinite(sent)
+      ? sent
+      : (this._price = asDouble(sent));
   }
 
   get title(): string {
@@ -624,11 +662,12 @@ export function buildActivities(lists: HistoryLists, coins: readonly Coin[]): Ac
   const add = (
     kind: ActivityKind,
     r: JsonObject,
-    amount: number,
+    sentAmount: unknown,
     symbol: string,
-    price: number | null,
     swapTo: string | null,
     note: string | null,
+    priced = false,
+    sentPrice: unknown = null,
   ): void => {
     const time = parseTime((r as HistoryRecord).created_at);
     times[filled] = Number.isNaN(time) ? undated : time;
@@ -637,69 +676,55 @@ export function buildActivities(lists: HistoryLists, coins: readonly Coin[]): Ac
       id: asInt((r as HistoryRecord).id),
       status: statusOf((r as HistoryRecord).status),
       time,
-      amount,
+      sentAmount,
+      priced,
+      sentPrice,
       symbol,
-      price,
       swapTo,
       note,
       raw: r,
     });
   };
-  const amountOf = (r: JsonObject) => asDouble((r as HistoryRecord).amount);
+  const amountOf = (r: JsonObject) => (r as HistoryRecord).amount;
 
   for (const r of lists.trades) {
-    add(
-      'buy',
-      r,
-      amountOf(r),
-      symbolOf(r),
-      asDouble((r as HistoryRecord).price),
-      'IRT',
-      paymentNote((r as HistoryRecord).payment_method),
-    );
+    const note = paymentNote((r as HistoryRecord).payment_method);
+    add('buy', r, amountOf(r), symbolOf(r), 'IRT', note, true, (r as HistoryRecord).price);
   }
   for (const r of lists.swaps) {
     const to = upperText((r as HistoryRecord).swap_to);
     const received = (r as HistoryRecord).swap_receive;
+    const sentPrice =
+      received === null || received === undefined ? (r as HistoryRecord).receive_amount : received;
+    const from = upperText((r as HistoryRecord).swap_from);
     add(
       to === 'IRT' ? 'sell' : 'swap',
       r,
-      asDouble((r as HistoryRecord).swap_amount),
-      upperText((r as HistoryRecord).swap_from),
-      asDouble(
-        received === null || received === undefined
-          ? (r as HistoryRecord).receive_amount
-          : received,
-      ),
+      (r as HistoryRecord).swap_amount,
+      from,
       to,
       null,
+      true,
+      sentPrice,
     );
   }
   for (const r of lists.sends) {
     const note = textOrAbsent(r, 'wallet_address', 'send');
-    add('cryptoWithdraw', r, amountOf(r), symbolOf(r), null, null, note);
+    add('cryptoWithdraw', r, amountOf(r), symbolOf(r), null, note);
   }
   for (const r of lists.receives) {
     const note = textOrAbsent(r, 'txid', 'receive');
-    add('cryptoDeposit', r, amountOf(r), symbolOf(r), null, null, note);
+    add('cryptoDeposit', r, amountOf(r), symbolOf(r), null, note);
   }
   for (const r of lists.withdraws) {
     const card = (r as HistoryRecord).card;
     const note = isJsonObject(card) ? cardOf((card as HistoryRecord).card_number) : null;
-    add('withdraw', r, amountOf(r), 'IRT', null, null, note);
+    add('withdraw', r, amountOf(r), 'IRT', null, note);
   }
   for (const r of lists.transactions) {
     if ((r as HistoryRecord).type !== 'deposit') continue;
     const track = textForm((r as HistoryRecord).track_token);
-    add(
-      'deposit',
-      r,
-      amountOf(r),
-      'IRT',
-      null,
-      null,
-      track === null ? null : `کد پیگیری: ${track}`,
-    );
+    add('deposit', r, amountOf(r), 'IRT', null, track === null ? null : `کد پیگیری: ${track}`);
   }
 
   rows.length = filled;
