@@ -1,5 +1,5 @@
-// Drawing a part of the screen into a PNG. react-native-view-shot has its own browser form
-// (it draws the element's DOM with html2canvas), so this one module serves both.
+// Drawing a part of the screen into a PNG with react-native-view-shot. The browser build reads
+// the library only when first used (view-shot.web.ts).
 import type { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 

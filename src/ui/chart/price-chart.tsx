@@ -31,7 +31,7 @@ import {
   type IconName,
 } from '@/ui/widgets';
 
-import { chartPageHtml } from './chart-page';
+import { chartPageNow, loadChartPage } from './chart-page-load';
 
 export const chartTexts = {
   candles: 'نمودار شمعی',
@@ -40,6 +40,25 @@ export const chartTexts = {
   close: 'بستن',
   failed: 'دریافت نمودار ناموفق بود؛ تلاش دوباره',
 } as const;
+
+/** The chart page's text, or null while it is being read. */
+function useChartPage(): string | null {
+  const [html, setHtml] = useState(chartPageNow);
+  useEffect(() => {
+    if (html !== null) return;
+    let live = true;
+    loadChartPage().then(
+      (page) => {
+        if (live) setHtml(page);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [html]);
+  return html;
+}
 
 /** Time between reloads of the bars while the chart is shown. */
 export const chartReloadMs = 15_000;
@@ -129,6 +148,7 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
   const [line, setLine] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const view = useRef<ChartViewHandle>(null);
+  const html = useChartPage();
 
   const futures = source === 'futures';
   const member = futures ? futuresCandlesProvider(symbol, range) : candlesProvider(symbol, range);
@@ -205,14 +225,16 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
         />
       </View>
       <View style={{ height }}>
-        <ChartView
-          ref={view}
-          testID="chart-view"
-          html={chartPageHtml}
-          onLoaded={onLoaded}
-          claimAllGestures={fullscreen}
-          style={StyleSheet.absoluteFill}
-        />
+        {html !== null ? (
+          <ChartView
+            ref={view}
+            testID="chart-view"
+            html={html}
+            onLoaded={onLoaded}
+            claimAllGestures={fullscreen}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
         {!bars.hasValue ? (
           <View pointerEvents="box-none" style={styles.overlay}>
             {bars.state === 'error' ? (
