@@ -18,8 +18,6 @@ export interface Reply {
   /** Raw text body, sent as is (for malformed JSON and non-JSON answers). */
   raw?: string;
   headers?: Record<string, string>;
-  /** Milliseconds to wait before answering (time-out tests). */
-  delayMs?: number;
 }
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -58,7 +56,6 @@ export async function startLoopback(handler: Handler = () => ({ body: {} })): Pr
       requests.push(rec);
       try {
         const r = await current(rec);
-        if (r.delayMs) await new Promise((d) => setTimeout(d, r.delayMs));
         res.statusCode = r.status ?? 200;
         for (const [k, v] of Object.entries(r.headers ?? {})) res.setHeader(k, v);
         if (r.raw !== undefined) {

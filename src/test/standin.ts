@@ -5,7 +5,7 @@
 //   test('lists the tickets', async () => {
 //     await env.signIn('09121234567');
 //     await renderApp(<TicketsScreen />);
-//     expect(await screen.findByText('تأخیر در واریز تتر')).toBeOnTheScreen();
+//     expect(await shown(() => screen.queryByText('تأخیر در واریز تتر'))).toBeOnTheScreen();
 //     expect(env.sent()).toContain('GET /api/user/tickets/1');
 //   });
 // The screens run in the process store, as in the app: the session's notifiers are bound to
