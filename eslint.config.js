@@ -6,6 +6,23 @@ const expoConfig = require('eslint-config-expo/flat');
 const layerMessage = (layer, above) =>
   `${layer} is a lower layer: it imports nothing from ${above} (see docs/architecture.md, "Layers").`;
 
+// One icon set, by its own path: the package's index brings every set's glyph map into the
+// script and every set's font into the build.
+const iconImports = {
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message: "Import the one set: '@expo/vector-icons/MaterialCommunityIcons'.",
+    },
+  ],
+  patterns: [
+    {
+      group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialCommunityIcons'],
+      message: "The app draws one icon set: '@expo/vector-icons/MaterialCommunityIcons'.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +37,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      'no-restricted-imports': ['error', iconImports],
       // Cycles make load order decide what a module sees; type-only imports carry no code.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -54,7 +72,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          patterns: iconImports.patterns,
           paths: [
+            ...iconImports.paths,
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
