@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { eventRoutes } from './routes/events';
 import { gatewayRoutes } from './routes/gateway';
+import { invoicePageRoutes, invoiceRoutes } from './routes/invoices';
 import { marketRoutes } from './routes/market';
 import { pushRoutes } from './routes/push';
 import { securityRoutes } from './routes/security';
@@ -115,6 +116,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
   api.route('/', aiRoutes(ctx));
+  api.route('/', invoiceRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.
@@ -123,6 +125,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', updateRoutes(ctx, { control: options.control }));
   // The web site's pages the app links to (the stand-in's origin is the demo's web site).
   app.route('/', siteRoutes());
+  app.route('/', invoicePageRoutes(ctx));
 
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));
   app.onError((err, c) => {

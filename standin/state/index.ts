@@ -8,6 +8,7 @@ import { cards } from './cards';
 import { devices } from './devices';
 import { events } from './events';
 import { identity } from './identity';
+import { invoices } from './invoices';
 import { market } from './market';
 import { payments } from './payments';
 import { referrals } from './referrals';
@@ -32,6 +33,7 @@ const areas = [
   payments,
   devices,
   ai,
+  invoices,
 ] as const;
 
 type AnyArea = (typeof areas)[number];
