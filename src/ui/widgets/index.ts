@@ -5,6 +5,7 @@ export * from './bank-logo';
 export * from './buttons';
 export * from './card-slice';
 export * from './choices';
+export * from './coin-price';
 export * from './expandable';
 export * from './fab';
 export * from './frame';

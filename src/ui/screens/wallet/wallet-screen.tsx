@@ -44,11 +44,10 @@ import {
   pushRoute,
   showSheet,
   useAsync,
+  useCoinPrice,
   usePullToRefresh,
   type IconName,
 } from '@/ui/widgets';
-
-import { useCoinPrice } from '../trade/trade-pieces';
 
 export const walletTexts = {
   title: 'کیف پول',
