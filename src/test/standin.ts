@@ -19,6 +19,7 @@ import { authNotifier } from '@/state/session';
 import { resetRouter } from '@/test/router-mock';
 import { pointServiceAt } from '@/test/service-host';
 import { signedOut } from '@/test/session';
+import { untilIoInAct } from '@/test/wait';
 
 import { createStandin, type Standin, type StandinOptions } from '../../standin/app';
 import { signInByCode } from '../../standin/testing';
@@ -68,6 +69,11 @@ export interface StandinEnv {
   signIn(cellphone?: string): Promise<void>;
   /** The requests the stand-in received since the last reset or sign-in, as "METHOD /path". */
   sent(): string[];
+  /**
+   * Until every request sent (the reloads after a money operation, the lists of a refreshed
+   * user) has been answered and no new one has followed for a while of event-loop rounds.
+   */
+  settled(): Promise<void>;
 }
 
 /**
@@ -114,5 +120,18 @@ export function withStandin(options: StandinOptions = {}): StandinEnv {
       standin.control.log = [];
     },
     sent: () => current().standin.control.log.map((r) => `${r.method} ${r.path}`),
+    async settled() {
+      let seen = -1;
+      let idle = 0;
+      await untilIoInAct(() => {
+        const log = current().standin.control.log;
+        if (log.length !== seen || log.some((r) => r.status === undefined)) {
+          seen = log.length;
+          idle = 0;
+          return false;
+        }
+        return ++idle > 200;
+      }, 'the requests to settle');
+    },
   };
 }

@@ -48,10 +48,7 @@ async function untilHistory() {
     () => jest.mocked(router.replace).mock.calls.some((c) => c[0] === '/history'),
     'the history',
   );
-  await untilIoInAct(
-    () => env.standin.control.log.every((r) => r.status !== undefined),
-    'the reloads',
-  );
+  await env.settled();
 }
 
 async function showDeposit(cellphone = negar) {
