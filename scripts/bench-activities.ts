@@ -1,5 +1,6 @@
 // Times the merged money history: six server lists of 5,000 records each, answered at once
-// by a fake client, merged and sorted by Repository.activities.
+// by a fake client, merged and sorted by Repository.activities; then what the history page
+// does with one load (the day headings once, the rows of each filter), as a ratio to the merge.
 // Run: npx tsx scripts/bench-activities.ts
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -80,6 +81,26 @@ async function main(): Promise<void> {
   console.log(
     `activities: ${rows.length} rows from 6 × ${PER_LIST}; median ${median.toFixed(1)} ms, ` +
       `best ${times[0].toFixed(1)} ms, worst ${times[times.length - 1].toFixed(1)} ms over ${RUNS} runs`,
+  );
+
+  // The history page: headings once per load, then the rows of a filter on each choice.
+  const { dayLabels, historyRows } = await import('@/ui/screens/wallet/history-rules');
+  const page: number[] = [];
+  const choice: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    const labels = dayLabels(rows);
+    historyRows(rows, labels, 'all');
+    const t1 = performance.now();
+    historyRows(rows, labels, 'crypto');
+    page.push(t1 - t0);
+    choice.push(performance.now() - t1);
+  }
+  const mid = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  console.log(
+    `history page: a load ${mid(page).toFixed(1)} ms (${(mid(page) / median).toFixed(2)} × the merge), ` +
+      `a filter ${mid(choice).toFixed(1)} ms (${(mid(choice) / median).toFixed(2)} × the merge); ` +
+      'goal: both below 1 ×',
   );
 }
 

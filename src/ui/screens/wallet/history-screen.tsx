@@ -164,7 +164,7 @@ function FilterTile({
         <Text variant="caption" weight="700" color={selected ? brandGold : undefined}>
           {label}
         </Text>
-        <Text variant="tiny" color={palette.muted}>
+        <Text variant="tiny" color={palette.muted} testID="filter-count">
           {fa(count)}
         </Text>
       </Animated.View>
