@@ -17,6 +17,7 @@ export * from './pages';
 export * from './picked-image';
 export * from './picker';
 export * from './refresh';
+export * from './selected-shade';
 export * from './states';
 export * from './submit';
 export * from './text';

@@ -8,13 +8,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { crypto } from '@/core/format';
 import { radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { Coin, CoinNetwork } from '@/data/models';
-import {
-  invalidate,
-  refreshMoney,
-  repoProvider,
-  userProvider,
-  walletsProvider,
-} from '@/state/providers';
+import { invalidate, repoProvider, userProvider, walletsProvider } from '@/state/providers';
 import {
   AmountField,
   AppButton,
@@ -23,15 +17,13 @@ import {
   BusyButton,
   SectionHeader,
   Text,
-  appRouter,
   copyText,
-  showSnack,
   useStillShown,
   useSubmission,
 } from '@/ui/widgets';
 
 import { CoinMoneyPage, useNetwork, type CoinPageProps } from './crypto-common';
-import { NetworkChips, PasteButton } from './money-pieces';
+import { NetworkChips, PasteButton, afterMoneyRequest } from './money-pieces';
 import { canRegisterDeposit, coinValue } from './money-rules';
 
 export const cryptoDepositTexts = {
@@ -87,7 +79,7 @@ function DepositBody({ coin, networks }: { coin: Coin; networks: readonly CoinNe
         wallet = (await ctx.step(store.get(walletsProvider))).forCoin(coin.id);
         if (wallet === null) throw new Error('the coin wallet is still missing');
       }
-      const message = await ctx.step(
+      const saved = await ctx.step(
         repo.registerCryptoDeposit(
           user.id,
           coin.id,
@@ -98,9 +90,7 @@ function DepositBody({ coin, networks }: { coin: Coin; networks: readonly CoinNe
           txid.trim(),
         ),
       );
-      refreshMoney();
-      showSnack(message);
-      appRouter().replace('/history');
+      afterMoneyRequest(saved);
     });
 
   return (

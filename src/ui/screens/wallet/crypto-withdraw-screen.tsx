@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { crypto } from '@/core/format';
 import { errorRed, useAppTheme } from '@/core/theme';
 import type { Coin, CoinNetwork, CryptoWallet, Wallets } from '@/data/models';
-import { refreshMoney, repoProvider, userProvider, walletsProvider } from '@/state/providers';
+import { repoProvider, userProvider, walletsProvider } from '@/state/providers';
 import {
   AmountField,
   AppCard,
@@ -18,15 +18,12 @@ import {
   InfoRow,
   Money,
   Text,
-  appRouter,
-  confirm,
-  showSnack,
   useAsync,
   useSubmission,
 } from '@/ui/widgets';
 
 import { CoinMoneyPage, useNetwork, type CoinPageProps } from './crypto-common';
-import { NetworkChips, PasteButton, _ask2fa } from './money-pieces';
+import { NetworkChips, PasteButton, afterMoneyRequest, askBeforeWithdrawal } from './money-pieces';
 import { allCoins, coinWithdrawal } from './money-rules';
 
 export const cryptoWithdrawTexts = {
@@ -99,7 +96,9 @@ function WithdrawBody({
     submission.run(
       async (ctx) => {
         const user = store.get(userProvider);
-        const sure = await confirm(
+        const asked = await askBeforeWithdrawal(
+          ctx,
+          user,
           <View>
             <InfoRow label={T.confirmAmount} value={`${crypto(amount, 8)} ${coin.symbol}`} bold />
             <InfoRow label={T.confirmNetwork} value={network.network} />
@@ -111,28 +110,21 @@ function WithdrawBody({
           T.confirmTitle,
           { danger: true, ok: T.confirmOk },
         );
-        if (!sure || !ctx.isShown()) return;
-        let code: string | null = null;
-        if (user.google2faEnabled) {
-          code = await _ask2fa();
-          if (code === null || !ctx.isShown()) return;
-        }
-        ctx.showBusy();
-        const message = await ctx.step(
-          repo.withdrawCrypto(
-            user.id,
-            coin.id,
-            wallet.id,
-            network.network,
-            to,
-            amount,
-            receive,
-            code,
+        if (asked === null) return;
+        afterMoneyRequest(
+          await ctx.step(
+            repo.withdrawCrypto(
+              user.id,
+              coin.id,
+              wallet.id,
+              network.network,
+              to,
+              amount,
+              receive,
+              asked.code,
+            ),
           ),
         );
-        refreshMoney();
-        showSnack(message);
-        appRouter().replace('/history');
       },
       { busyAtStart: false },
     );

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { crypto, fa, jalali, toman } from '@/core/format';
-import { brandGold, radii, signal, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, radii, signal, touchTarget, useAppTheme } from '@/core/theme';
 import type { Activity, ActivityKind } from '@/data/models';
 import { activitiesProvider, invalidate } from '@/state/providers';
 import {
@@ -30,6 +30,7 @@ import {
   showActivityDetails,
   useAsync,
   usePullToRefresh,
+  useSelectedShade,
   type IconName,
 } from '@/ui/widgets';
 
@@ -134,22 +135,7 @@ function FilterTile({
   onTap: () => void;
 }) {
   const palette = useAppTheme().palette;
-  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      useNativeDriver: false,
-    }).start();
-  }, [selected, shown]);
-  const backgroundColor = shown.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.card, withAlpha(brandGold, 0.16)],
-  });
-  const borderColor = shown.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.border, brandGold],
-  });
+  const shade = useSelectedShade(selected);
   return (
     <Pressable
       testID={`filter-${label}`}
@@ -159,7 +145,7 @@ function FilterTile({
       onPress={onTap}
       style={styles.tileTouch}
     >
-      <Animated.View style={[styles.tile, { backgroundColor, borderColor }]}>
+      <Animated.View style={[styles.tile, shade]}>
         <AppIcon name={icon} size={20} color={selected ? brandGold : palette.muted} />
         <Text variant="caption" weight="700" color={selected ? brandGold : undefined}>
           {label}

@@ -1,13 +1,16 @@
-// Pieces the toman and coin money pages share: the choice of a verified card, the authenticator
-// code asked before a withdrawal, the network chips and the paste button of a field.
-import { useState } from 'react';
+// Pieces the toman and coin money pages share: the page with its registration gate, the choice
+// of a verified card, the questions before a withdrawal (with the authenticator code), what
+// follows a money request, the network chips and the paste button of a field.
+import { useAtomValue } from 'jotai';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { bankFromCard } from '@/core/banks';
 import { DigitsOnlyFormatter, cardNumber, toLatinDigits } from '@/core/format';
 import { brandGold, radii, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
-import type { BankCard, CoinNetwork } from '@/data/models';
+import type { BankCard, CoinNetwork, User } from '@/data/models';
+import { authProvider, bankCardsProvider, refreshMoney } from '@/state/providers';
 import {
   AppButton,
   AppIcon,
@@ -17,11 +20,17 @@ import {
   ChoiceChip,
   ClipboardHelper,
   IconAction,
+  KycRequired,
+  PageHeader,
   RadioMark,
   Text,
   appRouter,
   confirm,
+  showSnack,
+  useAsync,
   useStillShown,
+  type ConfirmOptions,
+  type SubmitContext,
 } from '@/ui/widgets';
 
 export const moneyPieceTexts = {
@@ -36,6 +45,61 @@ export const moneyPieceTexts = {
 } as const;
 
 const T = moneyPieceTexts;
+
+/** A money page: its title, then its form for a registered customer, else the gate. */
+export function MoneyPage({ title, children }: { title: string; children: ReactNode }) {
+  const user = useAtomValue(authProvider).user;
+  return (
+    <View style={styles.fill}>
+      <PageHeader title={title} />
+      {user !== null && user.verify === 1 ? children : <KycRequired />}
+    </View>
+  );
+}
+
+/**
+ * The customer's cards (null while the list loads; a list that failed is an empty one, so the
+ * way to add a card shows) and the one chosen, the first verified one until another is tapped.
+ */
+export function useCardChoice(): {
+  cards: readonly BankCard[] | null;
+  card: BankCard | null;
+  choose: (card: BankCard) => void;
+} {
+  const loaded = useAsync(bankCardsProvider);
+  const cards = loaded.hasValue ? (loaded.value ?? []) : loaded.state === 'error' ? [] : null;
+  const [chosen, setChosen] = useState<BankCard | null>(null);
+  return { cards, card: chosen ?? firstVerified(cards), choose: setChosen };
+}
+
+/**
+ * Before a withdrawal: the summing-up question, then (with two-step sign-in on) the code. On
+ * both answers the button takes its busy look; null when either was cancelled, or the page
+ * closed meanwhile, and nothing is to be sent.
+ */
+export async function askBeforeWithdrawal(
+  ctx: SubmitContext,
+  user: User,
+  body: ReactNode,
+  title: string,
+  options?: ConfirmOptions,
+): Promise<{ code: string | null } | null> {
+  if (!(await confirm(body, title, options)) || !ctx.isShown()) return null;
+  let code: string | null = null;
+  if (user.google2faEnabled) {
+    code = await _ask2fa();
+    if (code === null || !ctx.isShown()) return null;
+  }
+  ctx.showBusy();
+  return { code };
+}
+
+/** After a money request went through: balances reloaded, the word, and the history. */
+export function afterMoneyRequest(message: string): void {
+  refreshMoney();
+  showSnack(message);
+  appRouter().replace('/history');
+}
 
 /** The name a card row shows: its bank by prefix, else the stored name, else "کارت بانکی". */
 export function cardTitle(card: BankCard): string {

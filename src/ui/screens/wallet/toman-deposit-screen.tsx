@@ -12,8 +12,6 @@ import type { DepositMethod } from '@/data/repository';
 import { recordIdOf } from '@/data/trades';
 import { receiptImage } from '@/platform/image-picker';
 import {
-  authProvider,
-  bankCardsProvider,
   bankInfoProvider,
   refreshMoney,
   repoProvider,
@@ -25,12 +23,9 @@ import {
   BusyButton,
   ChipRow,
   ChoiceChip,
-  KycRequired,
-  PageHeader,
   SectionHeader,
   SegmentedChoice,
   Text,
-  appRouter,
   goBack,
   showSnack,
   useAsync,
@@ -39,7 +34,7 @@ import {
 } from '@/ui/widgets';
 
 import { AccountRows, ReceiptPickerCard, openPayment } from '../payment';
-import { CardsOrAdd, firstVerified } from './money-pieces';
+import { CardsOrAdd, MoneyPage, afterMoneyRequest, useCardChoice } from './money-pieces';
 import { depositMessage, groupedToman, minToman, quickAmounts, tomanValue } from './money-rules';
 
 export const depositTexts = {
@@ -67,12 +62,10 @@ interface OpenedTransfer {
 }
 
 export function TomanDepositScreen() {
-  const user = useAtomValue(authProvider).user;
   return (
-    <View style={styles.fill}>
-      <PageHeader title={T.title} />
-      {user !== null && user.verify === 1 ? <DepositForm /> : <KycRequired />}
-    </View>
+    <MoneyPage title={T.title}>
+      <DepositForm />
+    </MoneyPage>
   );
 }
 
@@ -80,15 +73,11 @@ function DepositForm() {
   const palette = useAppTheme().palette;
   const store = useStore();
   const repo = useAtomValue(repoProvider);
-  const cards = useAsync(bankCardsProvider);
-  // A list that failed to load is an empty one: the way to add a card shows.
-  const cardList = cards.hasValue ? (cards.value ?? []) : cards.state === 'error' ? [] : null;
+  const { cards, card, choose } = useCardChoice();
   const bankInfo = useAsync(bankInfoProvider);
 
   const [method, setMethod] = useState<DepositMethod>('gateway');
   const [text, setText] = useState('');
-  const [chosen, setChosen] = useState<BankCard | null>(null);
-  const card = chosen ?? firstVerified(cardList);
   const receipt = usePickedImage(receiptImage);
   const opened = useRef<OpenedTransfer | null>(null);
   const submission = useSubmission();
@@ -132,9 +121,7 @@ function DepositForm() {
       const saved = await ctx.step(repo.uploadDepositReceipt(transactionId, card.id, image));
       receipt.uploaded();
       opened.current = null;
-      refreshMoney();
-      showSnack(saved);
-      appRouter().replace('/history');
+      afterMoneyRequest(saved);
     });
 
   const payLabel = T.pay + (value >= minToman ? `${toman(value)} ${T.toman}` : '');
@@ -178,7 +165,7 @@ function DepositForm() {
       ) : null}
 
       <SectionHeader title={T.fromCard} />
-      <CardsOrAdd cards={cardList} selected={card} onSelect={setChosen} />
+      <CardsOrAdd cards={cards} selected={card} onSelect={choose} />
 
       {method === 'gateway' ? (
         <Text variant="note" color={palette.muted}>

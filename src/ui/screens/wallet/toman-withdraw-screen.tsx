@@ -7,32 +7,26 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { cardNumber, toman } from '@/core/format';
 import { errorRed, useAppTheme } from '@/core/theme';
 import type { BankCard } from '@/data/models';
-import {
-  authProvider,
-  bankCardsProvider,
-  refreshMoney,
-  repoProvider,
-  userProvider,
-  walletsProvider,
-} from '@/state/providers';
+import { repoProvider, userProvider, walletsProvider } from '@/state/providers';
 import {
   AmountField,
   AppCard,
   BusyButton,
   InfoRow,
-  KycRequired,
   Money,
-  PageHeader,
   SectionHeader,
   Text,
-  appRouter,
-  confirm,
-  showSnack,
   useAsync,
   useSubmission,
 } from '@/ui/widgets';
 
-import { CardsOrAdd, _ask2fa, firstVerified } from './money-pieces';
+import {
+  CardsOrAdd,
+  MoneyPage,
+  afterMoneyRequest,
+  askBeforeWithdrawal,
+  useCardChoice,
+} from './money-pieces';
 import { groupedToman, minToman, tomanValue, tomanWithdrawError } from './money-rules';
 
 export const withdrawTexts = {
@@ -51,12 +45,10 @@ export const withdrawTexts = {
 const T = withdrawTexts;
 
 export function TomanWithdrawScreen() {
-  const user = useAtomValue(authProvider).user;
   return (
-    <View style={styles.fill}>
-      <PageHeader title={T.title} />
-      {user !== null && user.verify === 1 ? <WithdrawForm /> : <KycRequired />}
-    </View>
+    <MoneyPage title={T.title}>
+      <WithdrawForm />
+    </MoneyPage>
   );
 }
 
@@ -66,12 +58,8 @@ function WithdrawForm() {
   const repo = useAtomValue(repoProvider);
   const wallets = useAsync(walletsProvider);
   const balance = wallets.value?.balance ?? 0;
-  const cards = useAsync(bankCardsProvider);
-  const cardList = cards.hasValue ? (cards.value ?? []) : cards.state === 'error' ? [] : null;
-
+  const { cards, card, choose } = useCardChoice();
   const [text, setText] = useState('');
-  const [chosen, setChosen] = useState<BankCard | null>(null);
-  const card = chosen ?? firstVerified(cardList);
   const submission = useSubmission();
 
   const value = tomanValue(text);
@@ -84,24 +72,17 @@ function WithdrawForm() {
     submission.run(
       async (ctx) => {
         const user = store.get(userProvider);
-        const sure = await confirm(
+        const asked = await askBeforeWithdrawal(
+          ctx,
+          user,
           <View>
             <InfoRow label={T.confirmAmount} value={`${toman(value)} ${T.toman}`} bold />
             <InfoRow label={T.confirmCard} value={cardNumber(card.cardNumber)} />
           </View>,
           T.confirmTitle,
         );
-        if (!sure || !ctx.isShown()) return;
-        let code: string | null = null;
-        if (user.google2faEnabled) {
-          code = await _ask2fa();
-          if (code === null || !ctx.isShown()) return;
-        }
-        ctx.showBusy();
-        const message = await ctx.step(repo.withdrawToman(value, card.id, user.id, code));
-        refreshMoney();
-        showSnack(message);
-        appRouter().replace('/history');
+        if (asked === null) return;
+        afterMoneyRequest(await ctx.step(repo.withdrawToman(value, card.id, user.id, asked.code)));
       },
       { busyAtStart: false },
     );
@@ -132,7 +113,7 @@ function WithdrawForm() {
       ) : null}
 
       <SectionHeader title={T.toCard} />
-      <CardsOrAdd cards={cardList} selected={card} onSelect={setChosen} />
+      <CardsOrAdd cards={cards} selected={card} onSelect={choose} />
       <Text variant="note" color={palette.muted}>
         {T.note}
       </Text>
