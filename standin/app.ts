@@ -11,7 +11,9 @@ import { accountRoutes } from './routes/account';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
+import { klineRoutes, udfRoutes } from './routes/candles';
 import { eventRoutes } from './routes/events';
+import { futuresRoutes } from './routes/futures';
 import { gatewayRoutes } from './routes/gateway';
 import { invoicePageRoutes, invoiceRoutes } from './routes/invoices';
 import { marketRoutes } from './routes/market';
@@ -115,6 +117,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
+  api.route('/', klineRoutes(ctx));
+  api.route('/', futuresRoutes(ctx));
   api.route('/', aiRoutes(ctx));
   api.route('/', invoiceRoutes(ctx));
   app.route('/api', api);
@@ -123,6 +127,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', imageRoutes(ctx));
   app.route('/', gatewayRoutes(ctx));
   app.route('/', updateRoutes(ctx, { control: options.control }));
+  // The outside market-data interface, where the demo build's market-data address points.
+  app.route('/market/v1', udfRoutes(ctx));
   // The web site's pages the app links to (the stand-in's origin is the demo's web site).
   app.route('/', siteRoutes());
   app.route('/', invoicePageRoutes(ctx));

@@ -5,6 +5,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { type AppEnv, type Body, Fields, type RouteContext, invalid, notFound } from './http';
+import { futuresContracts } from './state/futures';
 import { ticketJson } from './state/tickets';
 
 export interface LoggedRequest {
@@ -214,6 +215,48 @@ export function controlRoutes(
     const ticket = state.answerTicket(code, text, responder, ctx.now());
     if (!ticket) throw notFound();
     return c.json(ticketJson(ticket));
+  });
+
+  // The futures subscription of a user, and its wallet, as a test needs them.
+  r.post('/futures', (c) => {
+    const body = c.get('body');
+    const f = new Fields(body);
+    const user = userFrom(f);
+    const status = f.text('status', { required: false, max: 10 });
+    const hours = f.num('expires_in_hours', { required: false });
+    const balance = f.num('balance', { required: false, min: 0 });
+    if (status && !['none', 'trial', 'active', 'expired'].includes(status)) {
+      f.add('status', 'none, trial, active or expired');
+    }
+    f.check();
+    const sub = state.futuresSub(user.id);
+    if (status) {
+      sub.status = status as typeof sub.status;
+      const ms = (Number.isNaN(hours) ? (status === 'expired' ? -48 : 72) : hours) * 3_600_000;
+      sub.expires_at = status === 'none' ? null : new Date(ctx.now() + ms).toISOString();
+      if (status !== 'none') state.futuresWallet(user.id);
+    }
+    if (typeof body.trial_used === 'boolean') sub.trial_used = body.trial_used;
+    if (!Number.isNaN(balance)) state.futuresWallet(user.id).balance = balance;
+    return c.json({
+      subscription: { ...sub },
+      wallet: state.futuresWallets.find((w) => w.user_id === user.id) ?? null,
+    });
+  });
+
+  r.post('/futures-price', (c) => {
+    const f = new Fields(c.get('body'));
+    const symbol = f.text('symbol', { max: 20 }).toUpperCase();
+    const price = f.num('price', { positive: true });
+    f.check();
+    if (!futuresContracts[symbol]) throw invalid({ symbol: ['unknown contract'] });
+    state.futuresFixedPrices.set(symbol, price);
+    return c.json({ symbol, price });
+  });
+
+  r.post('/futures-toman', (c) => {
+    state.futuresToman.priced = c.get('body').available !== false;
+    return c.json({ available: state.futuresToman.priced });
   });
 
   r.post('/fail', (c) => {

@@ -1,10 +1,13 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { FuturesScreen } from '@/ui/screens/futures/futures-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
+  const { symbol } = useLocalSearchParams<{ symbol?: string }>();
   return (
     <GoldPage>
-      <PlaceholderScreen title="معاملات آتی" />
+      <FuturesScreen symbol={typeof symbol === 'string' ? symbol : null} />
     </GoldPage>
   );
 }

@@ -38,6 +38,20 @@ export async function untilIoInAct(check: () => boolean, what: string): Promise<
   if (!done) throw new Error(`timed out waiting for ${what}`);
 }
 
+/**
+ * Rounds of the event loop, each in an act of its own, until `check` holds: for checks on the
+ * screen, which sees an update only once the act around it has ended.
+ */
+export async function untilShown(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < maxRounds / 10; i++) {
+    if (check()) return;
+    await act(async () => {
+      for (let j = 0; j < 10; j++) await new Promise<void>((r) => setImmediate(r));
+    });
+  }
+  if (!check()) throw new Error(`timed out waiting for ${what}`);
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;

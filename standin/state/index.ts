@@ -7,6 +7,7 @@ import { blog } from './blog';
 import { cards } from './cards';
 import { devices } from './devices';
 import { events } from './events';
+import { futures } from './futures';
 import { identity } from './identity';
 import { invoices } from './invoices';
 import { market } from './market';
@@ -32,6 +33,7 @@ const areas = [
   referrals,
   payments,
   devices,
+  futures,
   ai,
   invoices,
 ] as const;

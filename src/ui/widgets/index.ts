@@ -18,6 +18,7 @@ export * from './picked-image';
 export * from './picker';
 export * from './refresh';
 export * from './selected-shade';
+export * from './slider';
 export * from './states';
 export * from './submit';
 export * from './text';

@@ -180,6 +180,10 @@ export interface AppTextFieldProps extends Omit<
   hint?: string;
   /** Error text under the field; the outline turns red while it is given. */
   error?: string;
+  /** A red outline without a message (shown elsewhere); gold still shows the focus. */
+  invalid?: boolean;
+  /** Less padding, for fields in a dense form. */
+  dense?: boolean;
   /** Left-to-right content (numbers, addresses, codes). */
   ltr?: boolean;
   /** A control inside the field's end (a whole-balance or paste button). */
@@ -203,6 +207,8 @@ export function AppTextField({
   label,
   hint,
   error,
+  invalid = false,
+  dense = false,
   ltr = false,
   suffix,
   prefix,
@@ -236,10 +242,17 @@ export function AppTextField({
     ? { borderColor: errorRed, borderWidth: 1 }
     : focused
       ? { borderColor: brandGold, borderWidth: 1.5 }
-      : { borderColor: theme.palette.border, borderWidth: 1 };
+      : { borderColor: invalid ? errorRed : theme.palette.border, borderWidth: 1 };
   return (
     <View style={style}>
-      <View style={[styles.field, { backgroundColor: theme.palette.card }, outline]}>
+      <View
+        style={[
+          styles.field,
+          dense ? styles.dense : null,
+          { backgroundColor: theme.palette.card },
+          outline,
+        ]}
+      >
         {prefix}
         <View style={styles.fill}>
           {label && !labelHidden ? (
@@ -382,6 +395,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 8,
   },
+  dense: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 10 },
   // The field's own border shows the focus: no browser focus ring inside it ("auto", the
   // default style, draws one whatever the width).
   input: { padding: 0, margin: 0, outlineWidth: 0, outlineStyle: 'solid' },

@@ -1,0 +1,20 @@
+// The terminal's price chart of the contract: the candle chart with the futures source, at the
+// terminal's height. The terminal keys it by the symbol, so a new symbol builds a new chart.
+import { View } from 'react-native';
+
+import { PriceChart } from '@/ui/chart';
+
+export const terminalChartHeight = 250;
+
+export function TerminalChart({ symbol }: { symbol: string }) {
+  return (
+    <View testID={`chart-${symbol}`}>
+      <PriceChart
+        symbol={symbol}
+        source="futures"
+        height={terminalChartHeight}
+        fullscreen={false}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,550 @@
+// The order ticket beside the book: long or short, market or limit, leverage, margin (typed or
+// as a share of the balance), optional take-profit and stop-loss as a price or a percentage of
+// the margin. It shows the size, the buying power, the liquidation estimate and the profit at
+// the targets, and keeps the submit button off for orders it can tell are wrong.
+import { useStore } from 'jotai';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { GroupedNumberFormatter } from '@/core/format';
+import { brandGold, signal, touchTarget, useAppTheme, usePalette, withAlpha } from '@/core/theme';
+import { fprice, usd, type FuturesTicker } from '@/data/futures';
+import { futuresApiProvider } from '@/state/futures';
+import {
+  AppButton,
+  AppIcon,
+  AppSlider,
+  AppTextField,
+  PercentButtons,
+  SheetBody,
+  Text,
+  showSheet,
+  showSnack,
+  useSubmission,
+} from '@/ui/widgets';
+
+import {
+  isolated,
+  leveragePresets,
+  levered,
+  liquidationEstimate,
+  maxLeverage,
+  orderEntry,
+  percentFill,
+  pnlAt,
+  stopLossWarning,
+  takeProfitWarning,
+  target,
+  typed,
+} from './figures';
+import { ToneButton } from './pieces';
+
+export interface OrderFormProps {
+  symbol: string;
+  ticker: FuturesTicker | null;
+  /** The futures wallet in virtual dollars. */
+  balance: number;
+  /** After an accepted order. */
+  onPlaced: () => void;
+}
+
+const numberFilter = new GroupedNumberFormatter(8);
+
+export const orderTexts = {
+  title: 'ثبت سفارش',
+  long: 'لانگ / خرید',
+  short: 'شورت / فروش',
+  market: 'مارکت',
+  limit: 'تعیین قیمت',
+  limitLabel: 'قیمت سفارش',
+  limitHint: 'قیمت مورد نظر برای اجرا',
+  limitNote:
+    'وقتی قیمت بازار به این عدد برسد، پوزیشن خودکار باز می‌شود. تا آن زمان مارجین رزرو می‌ماند.',
+  leverage: 'اهرم',
+  drag: 'لمس کنید و بکشید',
+  margin: 'مارجین (دلار مجازی)',
+  tpsl: 'حد سود / حد ضرر (اختیاری)',
+  opened: 'پوزیشن باز شد',
+  placed: 'سفارش لیمیت ثبت شد',
+};
+
+export const OrderForm = memo(function OrderForm({
+  symbol,
+  ticker,
+  balance,
+  onPlaced,
+}: OrderFormProps) {
+  const palette = usePalette();
+  const store = useStore();
+  const [isLong, setIsLong] = useState(true);
+  const [isMarket, setIsMarket] = useState(true);
+  const [leverage, setLeverage] = useState(5);
+  const [marginText, setMarginText] = useState('100');
+  const [limitText, setLimitText] = useState('');
+  const [tpText, setTpText] = useState('');
+  const [slText, setSlText] = useState('');
+  const [tpslOpen, setTpslOpen] = useState(false);
+  const [tpPercent, setTpPercent] = useState(false);
+  const [slPercent, setSlPercent] = useState(false);
+  const submission = useSubmission();
+
+  // Another symbol clears the three prices; a lower maximum lowers the leverage.
+  const [formSymbol, setFormSymbol] = useState(symbol);
+  if (formSymbol !== symbol) {
+    setFormSymbol(symbol);
+    setLimitText('');
+    setTpText('');
+    setSlText('');
+  }
+  const maxLev = maxLeverage(ticker);
+  if (leverage > maxLev) setLeverage(maxLev);
+  const lev = Math.min(leverage, maxLev);
+
+  const margin = typed(marginText) ?? 0;
+  const entry = orderEntry(isMarket, ticker, limitText);
+  const insufficient = margin > 0 && margin > balance;
+  const liquidation = liquidationEstimate(entry, lev, isLong);
+  const targetOf = (text: string, percent: boolean, takeProfit: boolean) =>
+    tpslOpen ? target({ text, percent, takeProfit, isLong, entry, leverage: lev }) : null;
+  const tp = targetOf(tpText, tpPercent, true);
+  const sl = targetOf(slText, slPercent, false);
+  const tpWarning = takeProfitWarning(tp, entry, isLong);
+  const slWarning = stopLossWarning(sl, entry, isLong);
+  const canSubmit =
+    !submission.busy &&
+    !insufficient &&
+    margin >= 1 &&
+    entry !== null &&
+    tpWarning === null &&
+    slWarning === null;
+
+  const submit = () => {
+    if (!canSubmit || entry === null) return;
+    const market = isMarket;
+    void submission.run(async (ctx) => {
+      await ctx.step(
+        store.get(futuresApiProvider).open({
+          symbol,
+          side: isLong ? 'long' : 'short',
+          leverage: lev,
+          margin,
+          orderType: market ? 'market' : 'limit',
+          limitPrice: market ? null : entry,
+          takeProfit: tp,
+          stopLoss: sl,
+        }),
+      );
+      showSnack(market ? orderTexts.opened : orderTexts.placed);
+      setTpText('');
+      setSlText('');
+      onPlaced();
+    });
+  };
+
+  const pickLeverage = () =>
+    void showSheet<void>((close) => (
+      <LeverageSheet value={lev} max={maxLev} onChange={setLeverage} onDone={() => close()} />
+    ));
+
+  const sideColor = isLong ? palette.up : palette.down;
+  const submitLabel = isMarket
+    ? isLong
+      ? 'خرید / لانگ'
+      : 'فروش / شورت'
+    : `ثبت سفارش لیمیت (${isLong ? 'خرید' : 'فروش'})`;
+
+  return (
+    <View style={styles.form} testID="order-form">
+      <Text variant="caption" weight="600" color={palette.muted}>
+        {orderTexts.title}
+      </Text>
+      <Join
+        labels={[orderTexts.long, orderTexts.short]}
+        selected={isLong ? 0 : 1}
+        onChanged={(i) => setIsLong(i === 0)}
+        colors={[palette.up, palette.down]}
+        height={30}
+      />
+      <Join
+        labels={[orderTexts.market, orderTexts.limit]}
+        selected={isMarket ? 0 : 1}
+        onChanged={(i) => setIsMarket(i === 0)}
+        height={26}
+      />
+      {!isMarket ? (
+        <>
+          <Label text={orderTexts.limitLabel} />
+          <NumberField
+            testID="limit-field"
+            label={orderTexts.limitLabel}
+            hint={orderTexts.limitHint}
+            value={limitText}
+            onChange={setLimitText}
+          />
+          <Text variant="tiny" color={palette.muted}>
+            {orderTexts.limitNote}
+          </Text>
+        </>
+      ) : null}
+
+      <Label text={orderTexts.leverage} />
+      <Pressable
+        testID="leverage"
+        accessibilityRole="button"
+        accessibilityLabel={`${orderTexts.leverage} ${lev}x`}
+        onPress={pickLeverage}
+        style={[styles.leverage, { borderColor: palette.border }]}
+      >
+        <Text weight="700" ltr>{`${lev}x`}</Text>
+        <Text variant="tiny" color={palette.muted}>
+          {orderTexts.drag}
+        </Text>
+      </Pressable>
+
+      <Label text={orderTexts.margin} />
+      <NumberField
+        testID="margin-field"
+        label={orderTexts.margin}
+        hint="100"
+        value={marginText}
+        onChange={setMarginText}
+        invalid={insufficient}
+      />
+      <PercentButtons
+        fractions={[0.25, 0.5, 0.75, 1]}
+        label={(f) => `${Math.round(f * 100)}%`}
+        onPick={(f) => setMarginText(percentFill(balance, Math.round(f * 100)))}
+      />
+      {insufficient ? (
+        <Text variant="tiny" color={signal.red} testID="insufficient">
+          {`موجودی کافی نیست (موجودی فعلی: ${isolated(usd(balance))})`}
+        </Text>
+      ) : null}
+      <Figure label="حجم پوزیشن" value={usd(levered(margin, lev))} />
+      <Figure label="موجودی" value={usd(balance)} />
+      <Figure label="قدرت معامله" value={usd(levered(balance, lev))} />
+
+      <Pressable
+        testID="tpsl-toggle"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: tpslOpen }}
+        onPress={() => setTpslOpen((v) => !v)}
+        style={styles.toggle}
+      >
+        <AppIcon name={tpslOpen ? 'chevron-up' : 'chevron-down'} size={18} color={brandGold} />
+        <Text variant="caption" weight="600" color={brandGold}>
+          {orderTexts.tpsl}
+        </Text>
+      </Pressable>
+      {tpslOpen ? (
+        <View style={[styles.tpsl, { backgroundColor: withAlpha(palette.border, 0.25) }]}>
+          <TargetBlock
+            takeProfit
+            text={tpText}
+            onText={setTpText}
+            percent={tpPercent}
+            onPercent={setTpPercent}
+            value={tp}
+            pnl={tp === null ? 0 : pnlAt(tp, entry, margin, lev, isLong)}
+            warning={tpWarning}
+          />
+          <TargetBlock
+            takeProfit={false}
+            text={slText}
+            onText={setSlText}
+            percent={slPercent}
+            onPercent={setSlPercent}
+            value={sl}
+            pnl={sl === null ? 0 : pnlAt(sl, entry, margin, lev, isLong)}
+            warning={slWarning}
+          />
+        </View>
+      ) : null}
+      {liquidation !== null ? (
+        <Text variant="tiny" color={signal.amber} testID="liquidation">
+          {`قیمت تقریبی لیکوئید: ${fprice(liquidation)}`}
+        </Text>
+      ) : null}
+      <ToneButton
+        testID="submit-order"
+        label={submitLabel}
+        color={sideColor}
+        ink="#FFFFFF"
+        height={38}
+        busy={submission.busy}
+        disabled={!canSubmit}
+        onPress={submit}
+        style={styles.submit}
+      />
+    </View>
+  );
+});
+
+function Label({ text }: { text: string }) {
+  return (
+    <Text variant="tiny" color={usePalette().muted}>
+      {text}
+    </Text>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  const palette = usePalette();
+  return (
+    <View style={styles.figure}>
+      <Text variant="tiny" color={palette.muted} style={styles.fill}>
+        {label}
+      </Text>
+      <Text variant="tiny" color={palette.muted} ltr>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function NumberField({
+  value,
+  onChange,
+  label,
+  hint,
+  invalid = false,
+  testID,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  label: string;
+  hint: string;
+  invalid?: boolean;
+  testID?: string;
+}) {
+  return (
+    <AppTextField
+      testID={testID}
+      dense
+      value={value}
+      onChangeText={(t) => onChange(numberFilter.format(value, t))}
+      label={label}
+      labelHidden
+      hint={hint}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      // Typed numbers read left to right; the Persian hint keeps its own direction.
+      ltr={value !== ''}
+      numberOfLines={1}
+      fontSize={14}
+      invalid={invalid}
+    />
+  );
+}
+
+function TargetBlock({
+  takeProfit,
+  text,
+  onText,
+  percent,
+  onPercent,
+  value,
+  pnl,
+  warning,
+}: {
+  takeProfit: boolean;
+  text: string;
+  onText: (t: string) => void;
+  percent: boolean;
+  onPercent: (p: boolean) => void;
+  value: number | null;
+  pnl: number;
+  warning: string | null;
+}) {
+  const palette = usePalette();
+  const label = takeProfit ? 'حد سود' : 'حد ضرر';
+  const hint = percent
+    ? `مثلاً ${takeProfit ? '50' : '20'} (٪ روی مارجین)`
+    : takeProfit
+      ? 'قیمت هدف'
+      : 'قیمت توقف ضرر';
+  return (
+    <View style={styles.block}>
+      <View style={styles.figure}>
+        <Text variant="caption" weight="600" style={styles.fill}>
+          {label}
+        </Text>
+        <Join
+          labels={['قیمت', takeProfit ? '٪ سود' : '٪ ضرر']}
+          selected={percent ? 1 : 0}
+          onChanged={(i) => onPercent(i === 1)}
+          height={24}
+          width={92}
+        />
+      </View>
+      <NumberField
+        testID={takeProfit ? 'tp-field' : 'sl-field'}
+        label={label}
+        hint={hint}
+        value={text}
+        onChange={onText}
+      />
+      {value !== null ? (
+        <View style={styles.figure}>
+          <Text variant="tiny" color={palette.muted} style={styles.fill} numberOfLines={1}>
+            {`${takeProfit ? 'قیمت هدف' : 'قیمت توقف'}: ${fprice(value)}`}
+          </Text>
+          <Text variant="tiny" color={takeProfit ? palette.up : palette.down}>
+            {`${takeProfit ? 'سود' : 'ضرر'}: ${isolated(usd(pnl))}`}
+          </Text>
+        </View>
+      ) : null}
+      {warning !== null ? (
+        <Text variant="tiny" color={signal.amber}>
+          {warning}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface JoinProps {
+  labels: readonly string[];
+  selected: number;
+  onChanged: (index: number) => void;
+  /** A colour per cell for the selected fill (white text); gold (black text) when not given. */
+  colors?: readonly string[];
+  height: number;
+  width?: number;
+}
+
+/** A segmented selector of equal cells. */
+function Join({ labels, selected, onChanged, colors, height, width }: JoinProps) {
+  const theme = useAppTheme();
+  const slop = Math.max(0, (touchTarget - height) / 2);
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      style={[styles.join, { height, borderColor: theme.palette.border }, width ? { width } : null]}
+    >
+      {labels.map((label, i) => {
+        const on = i === selected;
+        const fill = colors ? colors[i] : brandGold;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onChanged(i)}
+            hitSlop={{ top: slop, bottom: slop }}
+            style={[styles.cell, on ? { backgroundColor: fill } : null]}
+          >
+            <Text
+              variant="tiny"
+              weight="600"
+              align="center"
+              numberOfLines={1}
+              color={on ? (colors ? '#FFFFFF' : '#000000') : theme.palette.muted}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function LeverageSheet({
+  value,
+  max,
+  onChange,
+  onDone,
+}: {
+  value: number;
+  max: number;
+  onChange: (v: number) => void;
+  onDone: () => void;
+}) {
+  const theme = useAppTheme();
+  const palette = theme.palette;
+  // The sheet redraws on its own; the form follows through `onChange`.
+  const [lev, setLev] = useState(value);
+  const set = (v: number) => {
+    const n = Math.min(max, Math.max(1, Math.round(v)));
+    setLev(n);
+    onChange(n);
+  };
+  return (
+    <SheetBody>
+      <Text variant="titleMedium" weight="800">
+        تنظیم اهرم
+      </Text>
+      <Text size={34} weight="800" color={brandGold} ltr align="center" testID="leverage-shown">
+        {`${lev}x`}
+      </Text>
+      <AppSlider
+        testID="leverage-slider"
+        label="اهرم"
+        value={lev}
+        minimum={1}
+        maximum={max}
+        step={max < 2 ? 0 : 1}
+        onChange={set}
+      />
+      <View style={[styles.figure, styles.ltrRow]}>
+        <Text variant="tiny" color={palette.muted} ltr>
+          1x
+        </Text>
+        <View style={styles.fill} />
+        <Text variant="tiny" color={palette.muted} ltr>
+          {`${max}x`}
+        </Text>
+      </View>
+      <View style={[styles.presets, styles.ltrRow]}>
+        {leveragePresets(max).map((p) => (
+          <ToneButton
+            key={p}
+            label={`${p}x`}
+            outlined={p !== lev}
+            color={p === lev ? brandGold : palette.border}
+            textColor={p === lev ? '#000000' : theme.textColor}
+            height={34}
+            small
+            onPress={() => set(p)}
+            style={styles.fill}
+          />
+        ))}
+      </View>
+      <Text variant="caption" color={signal.amber} align="center" style={styles.gap}>
+        اهرم بالاتر یعنی سود و ضرر سریع‌تر بزرگ می‌شود و احتمال لیکوئید شدن بیشتر است.
+      </Text>
+      <AppButton label="باشه" onPress={onDone} style={styles.gap} />
+    </SheetBody>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 8 },
+  fill: { flex: 1 },
+  leverage: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    minHeight: 40,
+  },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
+  tpsl: { borderRadius: 10, padding: 8, gap: 10 },
+  block: { gap: 6 },
+  submit: { marginTop: 4 },
+  join: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  ltrRow: { direction: 'ltr' },
+  presets: { flexDirection: 'row', gap: 6, marginTop: 12 },
+  gap: { marginTop: 16 },
+});
