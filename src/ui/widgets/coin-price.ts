@@ -5,10 +5,8 @@ import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
 
 import type { Price } from '@/data/models';
+import { samePrice } from '@/state/price-slices';
 import { pricesProvider } from '@/state/providers';
-
-const samePrice = (a: Price | null, b: Price | null) =>
-  a === b || (a !== null && b !== null && a.buy === b.buy && a.sell === b.sell);
 
 /** The latest price of the coin; none while there is none. */
 export function useCoinPrice(symbol: string | undefined): Price | null {
@@ -16,10 +14,10 @@ export function useCoinPrice(symbol: string | undefined): Price | null {
     () =>
       selectAtom(
         pricesProvider,
-        (prices) => (symbol === undefined ? null : (prices.value?.get(symbol) ?? null)),
+        (prices) => (symbol === undefined ? undefined : prices.value?.get(symbol)),
         samePrice,
       ),
     [symbol],
   );
-  return useAtomValue(slice);
+  return useAtomValue(slice) ?? null;
 }

@@ -12,6 +12,7 @@ export * from './frame';
 export * from './header';
 export * from './hosts';
 export * from './list-row';
+export * from './loaded-body';
 export * from './money';
 export * from './pages';
 export * from './picked-image';

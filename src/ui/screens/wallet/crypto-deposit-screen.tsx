@@ -13,7 +13,6 @@ import {
   AmountField,
   AppButton,
   AppCard,
-  AppTextField,
   BusyButton,
   SectionHeader,
   Text,
@@ -23,7 +22,7 @@ import {
 } from '@/ui/widgets';
 
 import { CoinMoneyPage, useNetwork, type CoinPageProps } from './crypto-common';
-import { NetworkChips, PasteButton, afterMoneyRequest } from './money-pieces';
+import { NetworkChips, PasteField, afterMoneyRequest } from './money-pieces';
 import { canRegisterDeposit, coinValue } from './money-rules';
 
 export const cryptoDepositTexts = {
@@ -140,18 +139,7 @@ function DepositBody({ coin, networks }: { coin: Coin; networks: readonly CoinNe
         decimals={6}
         label={T.amount}
       />
-      <AppTextField
-        testID="deposit-txid"
-        label={T.txid}
-        value={txid}
-        onChangeText={setTxid}
-        ltr
-        numberOfLines={1}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        suffix={<PasteButton onPaste={setTxid} />}
-      />
+      <PasteField testID="deposit-txid" label={T.txid} value={txid} onChange={setTxid} />
       <View style={styles.gap} />
       <BusyButton
         testID="deposit-submit"

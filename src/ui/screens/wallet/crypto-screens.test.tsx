@@ -229,15 +229,19 @@ describe('the withdrawal page', () => {
   });
 
   test('confirmed in red once for a double tap; the amount received goes at 8 decimals', async () => {
-    await showWithdraw();
+    // TRX on TRC20: fee 1.1, so 20.002 less the fee is 18.901999999999997 in binary.
+    await showWithdraw(negar, 'TRX');
     await fireEvent.changeText(screen.getByTestId('withdraw-address'), tron);
-    await fireEvent.changeText(screen.getByTestId('withdraw-amount'), '10.3');
+    await fireEvent.changeText(screen.getByTestId('withdraw-amount'), '20.002');
+    expect(screen.getByText('۱۸.۹۰۲ TRX')).toBeOnTheScreen();
     await fireEvent.press(button('withdraw-submit'));
     await fireEvent.press(button('withdraw-submit'));
     const sheet = within(await screen.findByTestId('sheet'));
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    // The button keeps its look while the question is open.
+    expect(screen.queryByTestId('busy-spinner')).toBeNull();
     expect(sheet.getByText('تأیید برداشت')).toBeOnTheScreen();
-    expect(sheet.getByText('۱۰.۳ USDT')).toBeOnTheScreen();
+    expect(sheet.getByText('۲۰.۰۰۲ TRX')).toBeOnTheScreen();
     expect(sheet.getByText('TRC20')).toBeOnTheScreen();
     expect(sheet.getByText(tron)).toBeOnTheScreen();
     expect(
@@ -248,17 +252,17 @@ describe('the withdrawal page', () => {
     expect(posts('/api/user/send/1').map((r) => r.body)).toEqual([
       {
         user_id: 1,
-        coin_id: 3,
-        native_wallet_id: 3,
+        coin_id: 4,
+        native_wallet_id: 4,
         network: 'TRC20',
         wallet_address: tron,
-        amount: 10.3,
-        final_amount: 9.3,
+        amount: 20.002,
+        final_amount: 18.902,
       },
     ]);
-    expect(env.standin.state.nativeWallet(1, 3)).toMatchObject({
-      balance: 339.95,
-      locked_balance: 10.3,
+    expect(env.standin.state.nativeWallet(1, 4)).toMatchObject({
+      balance: 1179.998,
+      locked_balance: 20.002,
     });
   });
 

@@ -12,7 +12,6 @@ import { repoProvider, userProvider, walletsProvider } from '@/state/providers';
 import {
   AmountField,
   AppCard,
-  AppTextField,
   BusyButton,
   CoinAvatar,
   InfoRow,
@@ -23,7 +22,7 @@ import {
 } from '@/ui/widgets';
 
 import { CoinMoneyPage, useNetwork, type CoinPageProps } from './crypto-common';
-import { NetworkChips, PasteButton, afterMoneyRequest, askBeforeWithdrawal } from './money-pieces';
+import { NetworkChips, PasteField, afterMoneyRequest, askBeforeWithdrawal } from './money-pieces';
 import { allCoins, coinWithdrawal } from './money-rules';
 
 export const cryptoWithdrawTexts = {
@@ -145,17 +144,11 @@ function WithdrawBody({
         </View>
       </AppCard>
       <NetworkChips networks={networks} selected={network} onSelect={setNetwork} />
-      <AppTextField
+      <PasteField
         testID="withdraw-address"
         label={T.address}
         value={address}
-        onChangeText={setAddress}
-        ltr
-        numberOfLines={1}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        suffix={<PasteButton onPaste={setAddress} />}
+        onChange={setAddress}
       />
       <AmountField
         testID="withdraw-amount"

@@ -1,26 +1,18 @@
 // The whole money history: how many entries there are and how many still wait, filters by
 // kind with their counts, and the entries under the headings of their days.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { crypto, fa, jalali, toman } from '@/core/format';
 import { brandGold, radii, signal, touchTarget, useAppTheme } from '@/core/theme';
 import type { Activity, ActivityKind } from '@/data/models';
-import { activitiesProvider, invalidate } from '@/state/providers';
+import { activitiesProvider } from '@/state/providers';
 import {
   AppCard,
   AppIcon,
-  AsyncBody,
   EmptyView,
   IconTile,
+  LoadedBody,
   Money,
   PageHeader,
   StatusChip,
@@ -28,7 +20,6 @@ import {
   activityAmount,
   activityLook,
   showActivityDetails,
-  useAsync,
   usePullToRefresh,
   useSelectedShade,
   type IconName,
@@ -142,6 +133,8 @@ function FilterTile({
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The web build reads the ARIA form.
+      aria-selected={selected}
       onPress={onTap}
       style={styles.tileTouch}
     >
@@ -262,24 +255,14 @@ function Gap() {
 }
 
 export function HistoryScreen() {
-  const activities = useAsync(activitiesProvider);
-  const refresh = usePullToRefresh(activitiesProvider);
   // Starts at "all" each time the page opens; kept through reloads.
   const [filter, setFilter] = useState<HistoryFilter>('all');
   return (
     <View style={styles.fill}>
       <PageHeader title={T.title} />
-      {activities.hasValue && activities.value ? (
-        <HistoryList all={activities.value} filter={filter} onFilter={setFilter} />
-      ) : (
-        <ScrollView refreshControl={refresh} contentContainerStyle={styles.content}>
-          <AsyncBody
-            value={activities}
-            onRetry={() => invalidate(activitiesProvider)}
-            data={() => null}
-          />
-        </ScrollView>
-      )}
+      <LoadedBody loader={activitiesProvider} contentContainerStyle={styles.content}>
+        {(all) => <HistoryList all={all} filter={filter} onFilter={setFilter} />}
+      </LoadedBody>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // Pieces the toman and coin money pages share: the page with its registration gate, the choice
 // of a verified card, the questions before a withdrawal (with the authenticator code), what
-// follows a money request, the network chips and the paste button of a field.
+// follows a money request, the network chips and the fields with a paste button.
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native-paper';
@@ -288,7 +288,7 @@ export function NetworkChips({
 }
 
 /** The paste button inside a field: the clipboard's text, trimmed, becomes the field's text. */
-export function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {
+function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {
   const shown = useStillShown();
   return (
     <IconAction
@@ -298,6 +298,34 @@ export function PasteButton({ onPaste }: { onPaste: (text: string) => void }) {
         const text = await ClipboardHelper.read();
         if (text !== null && shown()) onPaste(text.trim());
       }}
+    />
+  );
+}
+
+/** A one-line field of an address or a transaction id, left to right, with a paste button. */
+export function PasteField({
+  testID,
+  label,
+  value,
+  onChange,
+}: {
+  testID: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <AppTextField
+      testID={testID}
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      ltr
+      numberOfLines={1}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="off"
+      suffix={<PasteButton onPaste={onChange} />}
     />
   );
 }

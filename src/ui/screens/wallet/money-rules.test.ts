@@ -69,6 +69,9 @@ describe('coin amounts', () => {
     // Rounded down, never up past the balance.
     [0.1234569, '0.123456'],
     [350.9999999, '350.999999'],
+    // On the decimal text: 1.000001 × 10^6 is 1000000.9999… in binary, whose floor is 1.
+    [1.000001, '1.000001'],
+    [8.000003, '8.000003'],
   ])('"همه" with %d fills %j', (balance, text) => {
     expect(allCoins(balance)).toBe(text);
   });
@@ -91,9 +94,20 @@ describe('a coin withdrawal', () => {
   test('takes the fee off and sends the amount received at 8 decimals', () => {
     expect(check('20')).toMatchObject({ amount: 20, fee: 1, receive: 19, error: null });
     expect(check('20').enabled).toBe(true);
-    // 10.3 − 1 in binary is 9.300000000000001.
-    expect(check('10.3').receive).toBe(9.3);
     expect(check('10.000001').receive).toBe(9.000001);
+    // In binary 20.002 − 1.1 is 18.901999999999997 and 20.001 − 4.5 is 15.501000000000001.
+    const withFee = (amountText: string, withdrawalFee: number) =>
+      coinWithdrawal({
+        amountText,
+        address: good,
+        balance: 1000,
+        hasWallet: true,
+        network: new CoinNetwork({ ...trc20, withdrawalFee }),
+        symbol: 'TRX',
+      }).receive;
+    expect(withFee('20.002', 1.1)).toBe(18.902);
+    expect(withFee('20.001', 4.5)).toBe(15.501);
+    expect(withFee('0.3', 0.1)).toBe(0.2);
   });
 
   test.each<[string, string, string, number, string | null]>([

@@ -144,6 +144,16 @@ describe('the deposit page', () => {
     expect(screen.getByTestId('deposit-amount')).toHaveDisplayValue('20,000');
   });
 
+  /** The deposit page by transfer with the amount typed and a receipt picked. */
+  async function transferReady(amount: string) {
+    await showDeposit();
+    await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
+    await fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
+    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg'));
+    await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
+    await screen.findByText('فیش انتخاب شد (برای تغییر لمس کنید)');
+  }
+
   test('by transfer: the account, the receipt, one deposit and its upload, then the history', async () => {
     await showDeposit();
     await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
@@ -180,40 +190,46 @@ describe('the deposit page', () => {
     expect(deletePicked).toHaveBeenCalledWith(image);
   });
 
-  test('a failed upload sent again uploads to the same deposit', async () => {
-    await showDeposit();
-    await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
-    await fireEvent.changeText(screen.getByTestId('deposit-amount'), '300000');
-    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg'));
-    await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
-    await screen.findByText('فیش انتخاب شد (برای تغییر لمس کنید)');
+  test('a failed upload sent again uploads to the same deposit, until the amount changes', async () => {
+    await transferReady('300000');
     env.standin.control.addFailure({
       method: 'POST',
       path: '/api/user/deposit-bill',
       status: 500,
       body: {},
-      remaining: 1,
+      remaining: 2,
     });
-
     await fireEvent.press(submit('deposit-submit'));
     expect(await screen.findByTestId('snack-text')).toHaveTextContent(
       'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
     );
     await fireEvent.press(submit('deposit-submit'));
-    await untilHistory();
+    await untilIoInAct(() => posts('/api/user/deposit-bill').length === 2, 'the second upload');
+    await env.settled();
     expect(posts('/api/wallet/deposit')).toHaveLength(1);
-    expect(posts('/api/user/deposit-bill')).toHaveLength(2);
-    const deposits = env.standin.state.transactions.filter((t) => t.amount === 300_000);
-    expect(deposits.map((t) => t.status)).toEqual(['review']);
+    expect(router.replace).not.toHaveBeenCalled();
+
+    // Another amount is another deposit.
+    await fireEvent.changeText(screen.getByTestId('deposit-amount'), '400000');
+    await fireEvent.press(submit('deposit-submit'));
+    await untilHistory();
+    expect(posts('/api/wallet/deposit').map((r) => r.body)).toEqual([
+      { amount: 300_000, user_id: 1, wallet_id: 1, method: 'transfer' },
+      { amount: 400_000, user_id: 1, wallet_id: 1, method: 'transfer' },
+    ]);
+    const ids = posts('/api/user/deposit-bill').map(
+      (r) => (r.body as Record<string, unknown>).transaction_id,
+    );
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[0]);
+    const statuses = (amount: number) =>
+      env.standin.state.transactions.filter((t) => t.amount === amount).map((t) => t.status);
+    expect(statuses(300_000)).toEqual(['pending']);
+    expect(statuses(400_000)).toEqual(['review']);
   });
 
   test('a transfer answer without its transaction uploads nothing', async () => {
-    await showDeposit();
-    await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
-    await fireEvent.changeText(screen.getByTestId('deposit-amount'), '300000');
-    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg'));
-    await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
-    await screen.findByText('فیش انتخاب شد (برای تغییر لمس کنید)');
+    await transferReady('300000');
     env.standin.control.addFailure({
       method: 'POST',
       path: '/api/wallet/deposit',

@@ -2,14 +2,7 @@
 // listed coin with its balance, value and locked amount; a coin row opens its actions.
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { times, toNumber } from '@/core/decimal';
 import { crypto, toman } from '@/core/format';
@@ -19,7 +12,6 @@ import type { Coin, CryptoWallet, Wallets } from '@/data/models';
 import {
   coinsProvider,
   hideBalancesAtom,
-  invalidate,
   portfolioProvider,
   useSettingsNotifier,
   walletsProvider,
@@ -28,12 +20,12 @@ import {
   AppButton,
   AppCard,
   AppIcon,
-  AsyncBody,
   CardSlice,
   CoinAvatar,
   IconAction,
   IconTile,
   ListRow,
+  LoadedBody,
   Money,
   PageHeader,
   SectionHeader,
@@ -282,8 +274,6 @@ function WalletList({ wallets }: { wallets: Wallets }) {
 }
 
 export function WalletScreen() {
-  const wallets = useAsync(walletsProvider);
-  const refresh = usePullToRefresh(walletsProvider);
   return (
     <View style={styles.fill}>
       <PageHeader
@@ -297,17 +287,9 @@ export function WalletScreen() {
           />
         }
       />
-      {wallets.hasValue && wallets.value ? (
-        <WalletList wallets={wallets.value} />
-      ) : (
-        <ScrollView refreshControl={refresh} contentContainerStyle={styles.content}>
-          <AsyncBody
-            value={wallets}
-            onRetry={() => invalidate(walletsProvider)}
-            data={() => null}
-          />
-        </ScrollView>
-      )}
+      <LoadedBody loader={walletsProvider} contentContainerStyle={styles.content}>
+        {(wallets) => <WalletList wallets={wallets} />}
+      </LoadedBody>
     </View>
   );
 }
