@@ -330,16 +330,18 @@ export function pickerQuery(text: string): string {
 
 /**
  * The picker's rows: with a query, every symbol containing it in the list's order; without
- * one, the popular symbols the list holds (in the popular order), then the rest.
+ * one, the popular symbols the list holds (in the popular order), then the rest. The alert
+ * sheet puts a shorter list of its own first.
  */
-export function pickerSymbols(all: readonly string[], query: string): string[] {
+export function pickerSymbols(
+  all: readonly string[],
+  query: string,
+  popularFirst: readonly string[] = popularFuturesSymbols,
+): string[] {
   if (query !== '') return all.filter((s) => s.includes(query));
   const held = new Set(all);
-  const popular = new Set(popularFuturesSymbols);
-  return [
-    ...popularFuturesSymbols.filter((s) => held.has(s)),
-    ...all.filter((s) => !popular.has(s)),
-  ];
+  const popular = new Set(popularFirst);
+  return [...popularFirst.filter((s) => held.has(s)), ...all.filter((s) => !popular.has(s))];
 }
 
 /** A row's title: the symbol without "USDT" (100SHIBUSDT reads 100SHIB). */
