@@ -12,6 +12,7 @@ import { aiRoutes } from './routes/ai';
 import { alertRoutes } from './routes/alerts';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
+import { klineRoutes, udfRoutes } from './routes/candles';
 import { eventRoutes } from './routes/events';
 import { futuresRoutes } from './routes/futures';
 import { gatewayRoutes } from './routes/gateway';
@@ -122,6 +123,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', ticketRoutes(ctx));
   api.route('/', securityRoutes(ctx));
   api.route('/', blogRoutes(ctx));
+  api.route('/', klineRoutes(ctx));
   api.route('/', futuresRoutes(ctx));
   api.route('/', aiRoutes(ctx));
   api.route('/', alertRoutes(ctx));
@@ -131,6 +133,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/', imageRoutes(ctx));
   app.route('/', gatewayRoutes(ctx));
   app.route('/', updateRoutes(ctx, { control: options.control }));
+  // The outside market-data interface, where the demo build's market-data address points.
+  app.route('/market/v1', udfRoutes(ctx));
   // The web site's pages the app links to (the stand-in's origin is the demo's web site).
   app.route('/', siteRoutes());
 

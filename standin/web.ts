@@ -22,7 +22,14 @@ const TYPES: Record<string, string> = {
 };
 
 /** Paths the exchange answers itself; everything else is the web app. */
-const SERVER_PREFIXES = ['/api/', '/storage/', '/android/', '/gateway/', '/__control'];
+const SERVER_PREFIXES = [
+  '/api/',
+  '/storage/',
+  '/android/',
+  '/gateway/',
+  '/market/v1/',
+  '/__control',
+];
 
 async function fileUnder(root: string, urlPath: string): Promise<string | null> {
   let decoded: string;

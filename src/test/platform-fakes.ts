@@ -54,3 +54,8 @@ export function backgroundFake(changes: Members = {}): Fake {
 export function pushChannelFake(): { pushChannelName: string; registerPushChannel: jest.Mock } {
   return { pushChannelName: 'ir.kelvarune.app/push', registerPushChannel: jest.fn() };
 }
+
+/** The system bars (`@/platform/system-bars`): the native module has no form under jest. */
+export function systemBarsFake(): Fake {
+  return fake({ immersiveSystemBars: () => {}, edgeToEdgeSystemBars: () => {} }, {});
+}

@@ -1,5 +1,6 @@
-// The build settings under test: the real ones, but the service host, the REST base under it
-// and the service-host check follow the address a test names with `pointServiceAt`, read at
+// The build settings under test: the real ones, but the service host, the REST base under it,
+// the service-host check and the market-data address (`<service>/market`, as in the demo build)
+// follow the address a test names with `pointServiceAt`, read at
 // call time (clients built later, or by a module set made afresh after jest.resetModules, talk
 // to it). The setup file installs this in place of `@/core/config` for every test. Until a test
 // names an address, the settings are the real ones.
@@ -35,6 +36,13 @@ export function configUnderTest(): typeof Config {
         get: () => {
           const h = hosts();
           return h ? `${h.api}/api` : actual.apiBase;
+        },
+      },
+      marketDataBase: {
+        enumerable: true,
+        get: () => {
+          const h = hosts();
+          return h ? `${h.service}/market` : actual.marketDataBase;
         },
       },
       isServiceUrl: {

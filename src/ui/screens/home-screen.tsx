@@ -1,13 +1,11 @@
 // The home tab: greeting, total assets with quick actions, live prices with sparklines, the
 // feature grid, the newest transactions and the blog strip, in one pull-to-refresh list.
-import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { selectAtom } from 'jotai/utils';
+import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useState } from 'react';
 import {
   FlatList,
   Image,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -21,6 +19,7 @@ import { routes } from '@/core/routes';
 import { brandGold, errorRed, radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { Coin, Post, Price } from '@/data/models';
 import { handOverPost } from '@/state/navigation';
+import { coinPriceSlice } from '@/state/price-slices';
 import {
   activitiesProvider,
   authNotifier,
@@ -30,7 +29,6 @@ import {
   invalidate,
   portfolioProvider,
   postsProvider,
-  priceHistoryProvider,
   pricesProvider,
   unreadProvider,
   useSettingsNotifier,
@@ -53,7 +51,7 @@ import {
   appRouter,
   navigateRoute,
   useAsync,
-  useStillShown,
+  useRefreshControl,
   type IconName,
 } from '@/ui/widgets';
 
@@ -260,48 +258,8 @@ function KycReminder() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Live prices. Each row reads only its own coin's price and history, so a pass re-renders the
-// rows whose price moved and no other.
-
-interface RowSlice {
-  readonly price: Price | undefined;
-  readonly history: readonly number[];
-}
-
-const noHistory: readonly number[] = [];
-
-function samePrice(a: Price | undefined, b: Price | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return a.buy === b.buy && a.sell === b.sell;
-}
-
-/**
- * A pass that brings the same price appends the same mid price again; the row keeps its drawn
- * line until the price moves (or the line first gets its two points), when it takes the whole
- * history at once.
- */
-function sameRow(a: RowSlice, b: RowSlice): boolean {
-  if (!samePrice(a.price, b.price)) return false;
-  if (a.history === b.history) return true;
-  const drawable = (h: readonly number[]) => h.length >= 2;
-  return drawable(a.history) === drawable(b.history) && a.history.at(-1) === b.history.at(-1);
-}
-
-const rowSlices = new Map<string, Atom<RowSlice>>();
-
-/** The price and history of one symbol, changing only when `sameRow` says so. */
-function rowSliceOf(symbol: string): Atom<RowSlice> {
-  let slice = rowSlices.get(symbol);
-  if (!slice) {
-    const whole = atom((get): RowSlice => ({
-      price: get(pricesProvider).value?.get(symbol),
-      history: get(priceHistoryProvider).get(symbol) ?? noHistory,
-    }));
-    slice = selectAtom(whole, (s) => s, sameRow);
-    rowSlices.set(symbol, slice);
-  }
-  return slice;
-}
+// Live prices. Each row reads only its own coin's price and history (`coinPriceSlice`), so a
+// pass re-renders the rows whose price moved and no other.
 
 export interface CoinPriceRowProps {
   coin: Coin;
@@ -365,7 +323,7 @@ const _PriceListRow = memo(function PriceListRow({
   last: boolean;
 }) {
   const theme = useAppTheme();
-  const { price, history } = useAtomValue(rowSliceOf(coin.symbol));
+  const { price, history } = useAtomValue(coinPriceSlice(coin.symbol));
   return (
     <View
       testID={`price-row-${coin.symbol}`}
@@ -522,24 +480,18 @@ const noCoins: Coin[] = [];
 
 export function HomeScreen() {
   const store = useStore();
-  const stillShown = useStillShown();
   const coins = useAsync(coinsProvider);
   const list = coins.hasValue && coins.value ? coins.value : noCoins;
-  const [refreshing, setRefreshing] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    invalidate(walletsProvider, store);
-    invalidate(activitiesProvider, store);
-    invalidate(unreadProvider, store);
-    invalidate(pricesProvider, store);
-    try {
-      await authNotifier.refreshUser();
-    } catch {
+  const refreshControl = useRefreshControl(
+    useCallback(async () => {
+      invalidate(walletsProvider, store);
+      invalidate(activitiesProvider, store);
+      invalidate(unreadProvider, store);
+      invalidate(pricesProvider, store);
       // The sections report their own failures.
-    }
-    if (stillShown()) setRefreshing(false);
-  }, [store, stillShown]);
+      await authNotifier.refreshUser();
+    }, [store]),
+  );
 
   const count = list.length;
   const renderRow = useCallback<ListRenderItem<Coin>>(
@@ -560,14 +512,7 @@ export function HomeScreen() {
         ListHeaderComponent={ListHead}
         ListEmptyComponent={CoinListState}
         ListFooterComponent={ListFoot}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[brandGold]}
-            tintColor={brandGold}
-          />
-        }
+        refreshControl={refreshControl}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={9}

@@ -46,6 +46,9 @@ export interface IconActionProps {
   /** Drawn over the icon (a count badge). */
   children?: ReactNode;
   testID?: string;
+  /** Side of the drawn button, 48 when not given; a smaller one still takes touches over 48. */
+  size?: number;
+  iconSize?: number;
 }
 
 /**
@@ -61,6 +64,8 @@ export function IconAction({
   disabled = false,
   children,
   testID,
+  size = touchTarget,
+  iconSize = 24,
 }: IconActionProps) {
   const theme = useAppTheme();
   const [tipShown, setTipShown] = useState(false);
@@ -102,14 +107,19 @@ export function IconAction({
         }}
         onHoverIn={show}
         onHoverOut={hideSoon}
-        android_ripple={{ color: withAlpha(brandGold, 0.15), borderless: true, radius: 24 }}
-        style={[styles.action, disabled ? styles.disabled : null]}
+        android_ripple={{ color: withAlpha(brandGold, 0.15), borderless: true, radius: size / 2 }}
+        hitSlop={Math.max(0, (touchTarget - size) / 2)}
+        style={[
+          styles.action,
+          size === touchTarget ? null : { width: size, height: size, borderRadius: size / 2 },
+          disabled ? styles.disabled : null,
+        ]}
       >
-        <AppIcon name={icon} size={24} color={color} directional={directional} />
+        <AppIcon name={icon} size={iconSize} color={color} directional={directional} />
         {children}
       </Pressable>
       {tipShown ? (
-        <View pointerEvents="none" style={[styles.tipBox, tipAnchor(grows)]}>
+        <View pointerEvents="none" style={[styles.tipBox, { top: size + 4 }, tipAnchor(grows)]}>
           <View testID="tooltip" style={[styles.tip, { backgroundColor: theme.textColor }]}>
             <Text variant="caption" weight="600" color={theme.background} numberOfLines={1}>
               {tooltip}

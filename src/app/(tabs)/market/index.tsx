@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { MarketScreen } from '@/ui/screens/market/market-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="بازار" tab />;
-}
+export default MarketScreen;

@@ -1,23 +1,20 @@
-// The terminal's price chart of the contract. It stands in for the candle chart until that
-// chart takes the futures source, at the height the chart is given.
-import { StyleSheet, View } from 'react-native';
+// The terminal's price chart of the contract: the candle chart with the futures source, at the
+// terminal's height. The terminal keys it by the symbol, so a new symbol builds a new chart.
+import { View } from 'react-native';
 
-import { usePalette } from '@/core/theme';
-import { Text } from '@/ui/widgets';
+import { PriceChart } from '@/ui/chart';
 
 export const terminalChartHeight = 250;
 
 export function TerminalChart({ symbol }: { symbol: string }) {
-  const palette = usePalette();
   return (
-    <View style={styles.slot} testID={`chart-${symbol}`}>
-      <Text variant="caption" color={palette.muted} ltr>
-        {symbol}
-      </Text>
+    <View testID={`chart-${symbol}`}>
+      <PriceChart
+        symbol={symbol}
+        source="futures"
+        height={terminalChartHeight}
+        fullscreen={false}
+      />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  slot: { height: terminalChartHeight, alignItems: 'center', justifyContent: 'center' },
-});

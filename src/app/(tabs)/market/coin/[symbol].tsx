@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { CoinScreen } from '@/ui/screens/market/coin-screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="ارز" fallback="/market" />;
+  const { symbol } = useLocalSearchParams<{ symbol: string }>();
+  return <CoinScreen symbol={typeof symbol === 'string' ? symbol : ''} />;
 }

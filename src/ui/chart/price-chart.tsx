@@ -1,0 +1,314 @@
+// The price chart: range tabs, the candle/line switch and the full-screen button over the chart
+// page in an embedded web view, which gets the bars of the chart's provider member through its
+// setData(candles, options). The bars reload every 15 s while the chart is shown.
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
+import {
+  candleToJson,
+  chartRanges,
+  rescaleSpot,
+  type ChartRangeName,
+  type ChartSource,
+} from '@/data/candles';
+import { ChartView, type ChartViewHandle } from '@/platform/chart-view';
+import { allowLandscape, lockPortrait } from '@/platform/orientation';
+import { edgeToEdgeSystemBars, immersiveSystemBars } from '@/platform/system-bars';
+import { candlesProvider, futuresCandlesProvider } from '@/state/candles';
+import { invalidate, pricesProvider } from '@/state/providers';
+import {
+  AppIcon,
+  IconAction,
+  Text,
+  pushPage,
+  useAsync,
+  useHostedPage,
+  useStillShown,
+  type IconName,
+} from '@/ui/widgets';
+
+import { chartPageHtml } from './chart-page';
+
+export const chartTexts = {
+  candles: 'نمودار شمعی',
+  line: 'نمودار خطی',
+  fullscreen: 'تمام‌صفحه',
+  close: 'بستن',
+  failed: 'دریافت نمودار ناموفق بود؛ تلاش دوباره',
+} as const;
+
+/** Time between reloads of the bars while the chart is shown. */
+export const chartReloadMs = 15_000;
+
+/** The chart page's options, in the order the page contract gives them. */
+export interface ChartOptions {
+  key: string;
+  line: boolean;
+  dark: boolean;
+  toman: boolean;
+  prefix: string;
+}
+
+export function chartOptions(
+  symbol: string,
+  range: ChartRangeName,
+  source: ChartSource,
+  line: boolean,
+  dark: boolean,
+): ChartOptions {
+  const futures = source === 'futures';
+  return { key: `${symbol}-${range}`, line, dark, toman: !futures, prefix: futures ? '$' : '' };
+}
+
+function RangeTab({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const palette = useAppTheme().palette;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      hitSlop={{ top: 8, bottom: 8 }}
+      style={[styles.rangeTab, selected ? styles.rangeTabOn : null]}
+    >
+      <Text
+        variant="chip"
+        weight={selected ? '800' : '600'}
+        color={selected ? brandGold : palette.muted}
+        align="center"
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function IconTab({ icon, tooltip, onTap }: { icon: IconName; tooltip: string; onTap: () => void }) {
+  const palette = useAppTheme().palette;
+  return (
+    <IconAction
+      icon={icon}
+      tooltip={tooltip}
+      onTap={onTap}
+      color={palette.muted}
+      size={32}
+      iconSize={20}
+    />
+  );
+}
+
+export interface PriceChartProps {
+  /** Coin symbol (spot) or contract symbol (futures). */
+  symbol: string;
+  /** Which provider family supplies the bars. */
+  source: ChartSource;
+  /** Height of the chart area below the tab row. */
+  height: number;
+  /** The chart is the one inside `FullscreenChart`. */
+  fullscreen?: boolean;
+}
+
+export function PriceChart({ symbol, source, height, fullscreen = false }: PriceChartProps) {
+  const store = useStore();
+  const theme = useAppTheme();
+  const stillShown = useStillShown();
+  const hosted = useHostedPage();
+  const [range, setRange] = useState<ChartRangeName>('m15');
+  const [line, setLine] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const view = useRef<ChartViewHandle>(null);
+
+  const futures = source === 'futures';
+  const member = futures ? futuresCandlesProvider(symbol, range) : candlesProvider(symbol, range);
+  const bars = useAsync(member);
+
+  // What a push reads at the moment it sends: the theme is taken then, not watched.
+  const latest = useRef({ member, bars, dark: theme.dark, loaded });
+  useLayoutEffect(() => {
+    latest.current = { member, bars, dark: theme.dark, loaded: latest.current.loaded || loaded };
+  });
+
+  const push = useCallback(() => {
+    const now = latest.current;
+    if (!now.loaded || !stillShown()) return;
+    // Nothing while the member has never produced bars.
+    if (!now.bars.hasValue || now.bars.value === undefined) return;
+    const data = futures
+      ? now.bars.value
+      : rescaleSpot(now.bars.value, store.get(pricesProvider).value?.get(symbol.toUpperCase()));
+    view.current?.setData(
+      JSON.stringify(data.map(candleToJson)),
+      JSON.stringify(chartOptions(symbol, range, source, line, now.dark)),
+    );
+  }, [futures, line, range, source, stillShown, store, symbol]);
+
+  // Every new state of the member (data, loading, error), a range or a line switch, and the
+  // page's first load each send the bars held now.
+  useEffect(push, [push, loaded, member, bars.state, bars.value]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (stillShown()) invalidate(latest.current.member, store);
+    }, chartReloadMs);
+    return () => clearInterval(timer);
+  }, [stillShown, store]);
+
+  // The first page-finished event sends through the effect above; a later one (the page was
+  // loaded again) sends at once.
+  const onLoaded = useCallback(() => {
+    const again = latest.current.loaded;
+    latest.current.loaded = true;
+    setLoaded(true);
+    if (again) push();
+  }, [push]);
+
+  const openOrClose = () => {
+    if (fullscreen) hosted?.back();
+    else void pushPage(() => <FullscreenChart symbol={symbol} source={source} />);
+  };
+
+  return (
+    <View testID="price-chart">
+      <View style={styles.row}>
+        <View accessibilityRole="tablist" style={styles.ranges}>
+          {chartRanges.map((r) => (
+            <RangeTab
+              key={r.name}
+              label={r.label}
+              selected={r.name === range}
+              onTap={() => setRange(r.name)}
+            />
+          ))}
+        </View>
+        <View style={styles.fill} />
+        <IconTab
+          icon={line ? 'finance' : 'chart-line'}
+          tooltip={line ? chartTexts.candles : chartTexts.line}
+          onTap={() => setLine((on) => !on)}
+        />
+        <IconTab
+          icon={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+          tooltip={fullscreen ? chartTexts.close : chartTexts.fullscreen}
+          onTap={openOrClose}
+        />
+      </View>
+      <View style={{ height }}>
+        <ChartView
+          ref={view}
+          testID="chart-view"
+          html={chartPageHtml}
+          onLoaded={onLoaded}
+          claimAllGestures={fullscreen}
+          style={StyleSheet.absoluteFill}
+        />
+        {!bars.hasValue ? (
+          <View pointerEvents="box-none" style={styles.overlay}>
+            {bars.state === 'error' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={chartTexts.failed}
+                onPress={bars.retry}
+                style={styles.retry}
+              >
+                <AppIcon name="refresh" size={18} color={brandGold} />
+                <Text variant="button" color={brandGold}>
+                  {chartTexts.failed}
+                </Text>
+              </Pressable>
+            ) : (
+              <ActivityIndicator testID="chart-loading" size={20} color={brandGold} />
+            )}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The chart over the whole screen, in landscape with the system bars hidden for as long as it
+ * is shown. It is a new chart: it starts on the first range, with candles.
+ */
+export function FullscreenChart({ symbol, source }: { symbol: string; source: ChartSource }) {
+  const insets = useSafeAreaInsets();
+  const [available, setAvailable] = useState<number | null>(null);
+  useEffect(() => {
+    allowLandscape().catch(() => {});
+    immersiveSystemBars();
+    return () => {
+      lockPortrait().catch(() => {});
+      edgeToEdgeSystemBars();
+    };
+  }, []);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    setAvailable((old) => (old === h ? old : h));
+  };
+  return (
+    <View
+      testID="fullscreen-chart"
+      onLayout={onLayout}
+      style={[
+        styles.fill,
+        {
+          marginTop: insets.top,
+          marginLeft: insets.left,
+          marginRight: insets.right,
+          paddingHorizontal: 8,
+        },
+      ]}
+    >
+      {available !== null ? (
+        <PriceChart
+          symbol={symbol}
+          source={source}
+          height={Math.max(0, available - 40)}
+          fullscreen
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { height: 32, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  ranges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  rangeTab: {
+    height: 28,
+    minWidth: 40,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rangeTabOn: { backgroundColor: withAlpha(brandGold, 0.15) },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+});
