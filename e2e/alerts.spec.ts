@@ -78,6 +78,9 @@ test('the bot is linked by the page’s poll, and unlinked', async ({ page, cont
   await context.route('https://t.me/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>bot</p>' }),
   );
+  // The link is seen only when the test says so; the page's looks run on its own clock.
+  await control(request, 'POST', 'telegram', { delay_ms: 3_600_000 });
+  await page.clock.install();
   await openAlerts(page, request);
   const row = page.getByTestId('channel-telegram');
   await expect(row.getByText('هنوز متصل نشده')).toBeVisible();
@@ -88,16 +91,28 @@ test('the bot is linked by the page’s poll, and unlinked', async ({ page, cont
   await bot.close();
   await expect(snack(page, 'در تلگرام دکمه‌ی Start را بزنید')).toBeVisible();
 
-  // The stand-in counts the link as made a few seconds later; the poll sees it.
-  await expect(snack(page, 'تلگرام متصل شد ✓')).toBeVisible({ timeout: 20_000 });
+  // A look before the customer pressed Start: still linking.
+  const looks = async () =>
+    (await requestsSeen(request)).filter(
+      (r) => r.method === 'GET' && r.path === '/api/user/telegram',
+    ).length;
+  await page.clock.runFor(3000);
+  await expect.poll(looks).toBeGreaterThan(0);
+  await expect(row.getByTestId('link-spinner')).toBeVisible();
+  await expect(snack(page, 'تلگرام متصل شد ✓')).toHaveCount(0);
+
+  // The customer pressed Start: the next look sees the link.
+  await control(request, 'POST', 'telegram', { delay_ms: 0 });
+  await page.clock.runFor(3000);
+  await expect(snack(page, 'تلگرام متصل شد ✓')).toBeVisible();
   await expect(row.getByText('متصل به \u2066@negar_rahimi\u2069')).toBeVisible();
   await expect(page.getByTestId('bot-card')).toContainText(
     'تلگرام متصل است (\u2066@negar_rahimi\u2069)',
   );
-  const looks = (await requestsSeen(request)).filter(
-    (r) => r.method === 'GET' && r.path === '/api/user/telegram',
-  );
-  expect(looks.length).toBeGreaterThan(0);
+  // The looks have ended.
+  const seen = await looks();
+  await page.clock.runFor(9000);
+  expect(await looks()).toBe(seen);
 
   await page.getByTestId('bot-card').getByRole('button', { name: 'قطع اتصال' }).click();
   await expect(snack(page, 'اتصال تلگرام قطع شد')).toBeVisible();

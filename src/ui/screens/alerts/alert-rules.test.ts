@@ -1,5 +1,7 @@
 import { AlertsAnswer, PriceAlert } from '@/data/alerts';
 
+import { offeredSymbols, pickerSymbols } from '../futures/figures';
+
 import {
   _fmt,
   _slash,
@@ -13,7 +15,7 @@ import {
   presetLabel,
   presetTarget,
   previewLine,
-  sheetSymbols,
+  popularAlertSymbols,
   smsTitle,
   startSymbol,
   targetLine,
@@ -181,11 +183,13 @@ describe('the symbol sheet', () => {
     ['bad symbol', 1],
     ['BTCUSDT', 64000],
   ]);
+  const rows = (listed: string[] | null, query: string) =>
+    pickerSymbols(offeredSymbols(listed, [...prices.keys()]), query, popularAlertSymbols);
 
   test('lists the priced symbols until the service list has loaded, popular ones first', () => {
-    expect(sheetSymbols(null, prices, '')).toEqual(['BTCUSDT', 'ETHUSDT', 'ADAUSDT']);
+    expect(rows(null, '')).toEqual(['BTCUSDT', 'ETHUSDT', 'ADAUSDT']);
     const listed = ['ADAUSDT', 'TRXUSDT', 'TONUSDT', 'SOLUSDT', 'LINKUSDT', 'BTCUSDT'];
-    expect(sheetSymbols(listed, prices, '')).toEqual([
+    expect(rows(listed, '')).toEqual([
       'BTCUSDT',
       'SOLUSDT',
       'TONUSDT',
@@ -193,7 +197,7 @@ describe('the symbol sheet', () => {
       'ADAUSDT',
       'LINKUSDT',
     ]);
-    expect(sheetSymbols(listed, prices, 'N')).toEqual(['TONUSDT', 'LINKUSDT']);
-    expect(sheetSymbols(listed, prices, 'XYZ')).toEqual([]);
+    expect(rows(listed, 'N')).toEqual(['TONUSDT', 'LINKUSDT']);
+    expect(rows(listed, 'XYZ')).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The alerts page's rules as pure functions: how prices and targets are written, the
 // direction and distance of a target, when an alert may be created, the preset targets, the
-// tags and labels of the lists and the symbol sheet's rows. Everything that rounds or compares
+// tags and labels of the lists and the symbols the sheet puts first. Everything that rounds or compares
 // is computed in decimal.
 import {
   compare,
@@ -13,10 +13,10 @@ import {
   type Decimal,
 } from '@/core/decimal';
 import { fa, parseAmount, toman } from '@/core/format';
-import type { AlertDirection, AlertsAnswer, PriceAlert, UsdtPrices } from '@/data/alerts';
+import type { AlertDirection, AlertsAnswer, PriceAlert } from '@/data/alerts';
 import { fprice, futuresSymbol } from '@/data/futures';
 
-import { isolated, pickerSymbols } from '../futures/figures';
+import { isolated } from '../futures/figures';
 
 export const alertTexts = {
   title: 'هشدار قیمت',
@@ -259,17 +259,3 @@ export const popularAlertSymbols: readonly string[] = [
   'TONUSDT',
   'TRXUSDT',
 ];
-
-/**
- * The sheet's rows: the service's symbols when they have loaded, else the priced ones; with a
- * query those containing it, else the popular ones first. Symbols of another form are left
- * out.
- */
-export function sheetSymbols(
-  listed: readonly string[] | null,
-  prices: UsdtPrices,
-  query: string,
-): string[] {
-  const all = (listed ?? [...prices.keys()]).filter((s) => futuresSymbol(s) === s);
-  return pickerSymbols(all, query, popularAlertSymbols);
-}

@@ -96,6 +96,46 @@ test('opens on the link’s symbol with its price, the active alerts and the his
   ]);
 });
 
+test('the symbol sheet: the popular symbols first with their prices; a pick clears the target', async () => {
+  await openPage();
+  await fireEvent.changeText(screen.getByTestId('alert-target'), '120000');
+  await fireEvent.press(screen.getByTestId('alert-symbol'));
+  await shown('انتخاب نماد', 'the sheet');
+  await untilShown(() => sent('GET /api/user/futures/symbols') === 1, 'the service list');
+  const rows = () =>
+    screen.getAllByTestId(/^symbol-[0-9A-Z]+$/).map((r) => r.props.accessibilityLabel as string);
+  await untilShown(() => rows()[8] === 'ADAUSDT', 'the service list shown');
+  expect(rows().slice(0, 9)).toEqual([
+    'BTCUSDT',
+    'ETHUSDT',
+    'SOLUSDT',
+    'BNBUSDT',
+    'XRPUSDT',
+    'DOGEUSDT',
+    'TONUSDT',
+    'TRXUSDT',
+    'ADAUSDT',
+  ]);
+  const btc = screen.getByTestId('symbol-BTCUSDT');
+  expect(btc.props.accessibilityState.selected).toBe(true);
+  expect(within(btc).getByText('BTC/USDT')).toBeOnTheScreen();
+  expect(within(btc).getByText('100,000')).toBeOnTheScreen();
+  expect(within(screen.getByTestId('symbol-SOLUSDT')).getByText('180')).toBeOnTheScreen();
+  // This sheet has no footer line.
+  expect(screen.queryByText(/^پرطرفدارها/)).toBeNull();
+
+  await fireEvent.changeText(screen.getByTestId('symbol-search'), ' sol ');
+  expect(rows()).toEqual(['SOLUSDT']);
+  await fireEvent.changeText(screen.getByTestId('symbol-search'), 'zzz');
+  expect(screen.getByText('نمادی پیدا نشد.')).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByTestId('symbol-search'), 'sol');
+  await fireEvent.press(screen.getByTestId('symbol-SOLUSDT'));
+  await untilShown(() => screen.queryByText('انتخاب نماد') === null, 'the sheet closed');
+  expect(within(screen.getByTestId('alert-symbol')).getByText('SOL/USDT')).toBeOnTheScreen();
+  expect(screen.getByTestId('alert-price').props.children).toBe('180');
+  expect(screen.getByTestId('alert-target').props.value).toBe('');
+});
+
 test('a preset target with its preview, then the alert created once', async () => {
   await openPage();
   expect(screen.getByTestId('alert-price').props.children).toBe('100,000');
@@ -124,6 +164,22 @@ test('a preset target with its preview, then the alert created once', async () =
   expect(screen.getByTestId('alert-target').props.value).toBe('');
   await shown('هشدارهای فعال (۳ از ۱۰)', 'the reloaded list');
   expect(within(screen.getByTestId('alert-6')).getByText('BTC/USDT')).toBeOnTheScreen();
+});
+
+test('a preset below a millionth is written in plain decimals the field keeps', async () => {
+  env.standin.state.futuresFixedPrices.set('PEPEUSDT', 0.000001);
+  await openPage('pepeusdt');
+  expect(screen.getByTestId('alert-price').props.children).toBe('0.000001');
+  await fireEvent.press(button(iso('-۱۰٪')));
+  expect(screen.getByTestId('alert-target').props.value).toBe('0.0000009');
+  expect(screen.getByTestId('alert-preview').props.children).toBe(
+    `وقتی قیمت به زیر ${iso('0.0000009')} برسد (${iso('-۱۰.۰۰٪')})`,
+  );
+  await fireEvent.press(createButton());
+  await shown('هشدار قیمت ثبت شد');
+  expect(bodies('POST /api/user/price-alerts')).toEqual([
+    { symbol: 'PEPEUSDT', target_price: 0.0000009, telegram: false, sms: false },
+  ]);
 });
 
 test('a refused alert shows the server’s message and keeps the target', async () => {

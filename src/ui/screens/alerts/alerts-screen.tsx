@@ -440,7 +440,7 @@ function PresetChip({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={{ top: 6, bottom: 6 }}
+      hitSlop={{ top: 7, bottom: 7 }}
       style={[styles.preset, { borderColor: palette.border, opacity: disabled ? 0.45 : 1 }]}
     >
       <Text size={12} weight="700" color={color} align="center">

@@ -17,7 +17,7 @@ import {
 } from '@/core/decimal';
 import { fa, parseAmount } from '@/core/format';
 import type { BookLevel, FuturesStatus, FuturesTicker, Position } from '@/data/futures';
-import { virtualStartBalance } from '@/data/futures';
+import { futuresSymbol, virtualStartBalance } from '@/data/futures';
 
 /**
  * A left-to-right figure inside a Persian sentence ("$20,000"), kept in its own order: after a
@@ -322,6 +322,17 @@ export const popularFuturesSymbols: readonly string[] = [
   'BCHUSDT',
   'ICPUSDT',
 ];
+
+/**
+ * The symbols a symbol sheet offers: the service's list once it has loaded, else the opener's
+ * fallback. Symbols of another form are never a choice: they end up in request paths and routes.
+ */
+export function offeredSymbols(
+  listed: readonly string[] | null,
+  fallback: readonly string[],
+): string[] {
+  return (listed ?? fallback).filter((s) => futuresSymbol(s) === s);
+}
 
 /** The search text as the picker matches it: trimmed, upper case. */
 export function pickerQuery(text: string): string {

@@ -6,11 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '@/core/format';
 import { brandGold, touchTarget, usePalette, withAlpha } from '@/core/theme';
-import { futuresSymbol } from '@/data/futures';
 import { futuresSymbolsProvider } from '@/state/futures';
 import { AppIcon, AppTextField, Text, showSheet, useAsync } from '@/ui/widgets';
 
-import { pickerQuery, pickerSymbols, popularFuturesSymbols, symbolTitle } from './figures';
+import {
+  offeredSymbols,
+  pickerQuery,
+  pickerSymbols,
+  popularFuturesSymbols,
+  symbolTitle,
+} from './figures';
 
 export const pickerTexts = {
   title: 'انتخاب نماد',
@@ -72,10 +77,9 @@ function SymbolSheet({
   const [query, setQuery] = useState('');
   const [text, setText] = useState('');
   const listed = useAsync(futuresSymbolsProvider);
-  // Until the service's list has loaded (or when it failed), the fallback. Symbols of another
-  // form never become a choice: they end up in request paths and routes.
+  // Until the service's list has loaded (or when it failed), the fallback.
   const all = useMemo(
-    () => (listed.hasValue ? listed.value! : fallback).filter((s) => futuresSymbol(s) === s),
+    () => offeredSymbols(listed.hasValue ? listed.value! : null, fallback),
     [listed.hasValue, listed.value, fallback],
   );
   const rows = useMemo(() => pickerSymbols(all, query, popular), [all, query, popular]);
