@@ -9,6 +9,7 @@ import { imageRoutes } from './images';
 import { PriceFeed } from './prices';
 import { accountRoutes } from './routes/account';
 import { aiRoutes } from './routes/ai';
+import { alertRoutes } from './routes/alerts';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { klineRoutes, udfRoutes } from './routes/candles';
@@ -25,6 +26,7 @@ import { tradeRoutes } from './routes/trade';
 import { updateRoutes } from './routes/update';
 import { walletRoutes } from './routes/wallet';
 import { StandinState } from './state';
+import { settleAlerts } from './state/alerts';
 import { maxBodyBytes } from './uploads';
 
 export interface StandinOptions {
@@ -107,6 +109,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
       await next();
     });
   }
+  // Price alerts fire as soon as any request sees a price that reached them.
+  api.use('*', async (_c, next) => {
+    settleAlerts(state, prices, now());
+    await next();
+  });
   api.route('/', authRoutes(ctx));
   api.route('/', marketRoutes(ctx));
   api.route('/', walletRoutes(ctx));
@@ -121,6 +128,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', futuresRoutes(ctx));
   api.route('/', aiRoutes(ctx));
   api.route('/', invoiceRoutes(ctx));
+  api.route('/', alertRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.

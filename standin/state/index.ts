@@ -2,6 +2,7 @@
 // reset, with every area's operations as its methods. Records keep the server's JSON keys, so
 // most answers are the records themselves. A new area is one import and one entry in `areas`.
 import { ai } from './ai';
+import { alerts } from './alerts';
 import type { Rows, SeedContext } from './area';
 import { blog } from './blog';
 import { cards } from './cards';
@@ -36,6 +37,7 @@ const areas = [
   futures,
   ai,
   invoices,
+  alerts,
 ] as const;
 
 type AnyArea = (typeof areas)[number];
