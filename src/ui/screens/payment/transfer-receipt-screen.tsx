@@ -91,7 +91,7 @@ export function TransferReceiptScreen({
     submission.run(async (ctx) => {
       if (!card || !receipt) return;
       const message = await ctx.step(
-        repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt),
+        picked.sending(repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt)),
       );
       picked.uploaded();
       refreshMoney();

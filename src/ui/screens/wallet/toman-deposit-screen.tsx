@@ -118,7 +118,9 @@ function DepositForm() {
         if (transactionId <= 0) throw new Error('the deposit answer came without its id');
         opened.current = { amount: value, cardId: card.id, transactionId };
       }
-      const saved = await ctx.step(repo.uploadDepositReceipt(transactionId, card.id, image));
+      const saved = await ctx.step(
+        receipt.sending(repo.uploadDepositReceipt(transactionId, card.id, image)),
+      );
       receipt.uploaded();
       opened.current = null;
       afterMoneyRequest(saved);
