@@ -3,7 +3,9 @@
 // Repository.activities. The reference reads each raw record's time once with the engine's own
 // reader (Date.parse) and sorts the 30,000 records by it with the app's sort; a second figure is
 // the sort of entries already built. Runs alternate; each ratio is the median of the ratios of
-// runs made side by side, which a busy machine sways less than a ratio of two medians.
+// runs made side by side, which a busy machine sways less than a ratio of two medians. Then
+// what the history page does with one load (the day headings once, the rows of each filter),
+// as a ratio to the merge.
 // Run: npm run bench:activities
 import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -133,6 +135,26 @@ async function main(): Promise<void> {
       `  sort of entries already built        ${s.toFixed(1)} ms\n` +
       `merge / least work: ${overLeast.toFixed(2)} (goal at most 1.50); ` +
       `merge / sort of built entries: ${overSort.toFixed(1)}`,
+  );
+
+  // The history page: headings once per load, then the rows of a filter on each choice.
+  const { dayLabels, historyRows } = await import('@/ui/screens/wallet/history-rules');
+  const page: number[] = [];
+  const choice: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    const labels = dayLabels(rows);
+    historyRows(rows, labels, 'all');
+    const t1 = performance.now();
+    historyRows(rows, labels, 'crypto');
+    page.push(t1 - t0);
+    choice.push(performance.now() - t1);
+  }
+  const [p, c] = [median(page), median(choice)];
+  console.log(
+    `history page: a load ${p.toFixed(1)} ms (${(p / m).toFixed(2)} × the merge), ` +
+      `a filter ${c.toFixed(1)} ms (${(c / m).toFixed(2)} × the merge); ` +
+      'goal: both below 1 ×',
   );
 }
 

@@ -9,12 +9,14 @@ import { imageRoutes } from './images';
 import { PriceFeed } from './prices';
 import { accountRoutes } from './routes/account';
 import { aiRoutes } from './routes/ai';
+import { alertRoutes } from './routes/alerts';
 import { authRoutes } from './routes/auth';
 import { blogRoutes } from './routes/blog';
 import { klineRoutes, udfRoutes } from './routes/candles';
 import { eventRoutes } from './routes/events';
 import { futuresRoutes } from './routes/futures';
 import { gatewayRoutes } from './routes/gateway';
+import { invoicePageRoutes, invoiceRoutes } from './routes/invoices';
 import { marketRoutes } from './routes/market';
 import { pushRoutes } from './routes/push';
 import { securityRoutes } from './routes/security';
@@ -24,6 +26,7 @@ import { tradeRoutes } from './routes/trade';
 import { updateRoutes } from './routes/update';
 import { walletRoutes } from './routes/wallet';
 import { StandinState } from './state';
+import { settleAlerts } from './state/alerts';
 import { maxBodyBytes } from './uploads';
 
 export interface StandinOptions {
@@ -106,6 +109,11 @@ export function createStandin(options: StandinOptions = {}): Standin {
       await next();
     });
   }
+  // Price alerts fire as soon as any request sees a price that reached them.
+  api.use('*', async (_c, next) => {
+    settleAlerts(state, prices, now());
+    await next();
+  });
   api.route('/', authRoutes(ctx));
   api.route('/', marketRoutes(ctx));
   api.route('/', walletRoutes(ctx));
@@ -119,6 +127,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   api.route('/', klineRoutes(ctx));
   api.route('/', futuresRoutes(ctx));
   api.route('/', aiRoutes(ctx));
+  api.route('/', invoiceRoutes(ctx));
+  api.route('/', alertRoutes(ctx));
   app.route('/api', api);
 
   // Outside /api: static images and the stand-in's own payment gateway.
@@ -129,6 +139,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
   app.route('/market/v1', udfRoutes(ctx));
   // The web site's pages the app links to (the stand-in's origin is the demo's web site).
   app.route('/', siteRoutes());
+  app.route('/', invoicePageRoutes(ctx));
 
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));
   app.onError((err, c) => {

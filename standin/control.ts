@@ -1,10 +1,11 @@
 // The control interface for browser tests (mounted only when turned on): reset, session
-// revocation, the next SMS code, prices, account events, support answers, injected failures
-// and the log of requests received.
+// revocation, the next SMS code, prices, account events, support answers, the bot link,
+// injected failures and the log of requests received.
 import { Hono, type MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import { type AppEnv, type Body, Fields, type RouteContext, invalid, notFound } from './http';
+import { settleAlerts } from './state/alerts';
 import { futuresContracts } from './state/futures';
 import { ticketJson } from './state/tickets';
 
@@ -218,7 +219,10 @@ export function controlRoutes(
     const sell = f.num('sell', { required: false, positive: true });
     f.check();
     if (!state.coinBySymbol(symbol)) throw invalid({ symbol: ['unknown coin'] });
-    return c.json(prices.set(symbol, buy, Number.isNaN(sell) ? undefined : sell));
+    const quote = prices.set(symbol, buy, Number.isNaN(sell) ? undefined : sell);
+    // Contracts priced from the coin move with it.
+    settleAlerts(state, prices, ctx.now());
+    return c.json(quote);
   });
 
   r.post('/event', (c) => {
@@ -295,12 +299,45 @@ export function controlRoutes(
     f.check();
     if (!futuresContracts[symbol]) throw invalid({ symbol: ['unknown contract'] });
     state.futuresFixedPrices.set(symbol, price);
+    // Alerts see the move at once, so a test that moves the price up and back sees both.
+    settleAlerts(state, prices, ctx.now());
     return c.json({ symbol, price });
   });
 
   r.post('/futures-toman', (c) => {
     state.futuresToman.priced = c.get('body').available !== false;
     return c.json({ available: state.futuresToman.priced });
+  });
+
+  // The messenger-bot link of a user, and how long a link takes to be seen (until reset).
+  r.post('/telegram', (c) => {
+    const body = c.get('body');
+    const f = new Fields(body);
+    const delay = f.int('delay_ms', { required: false, min: 0 });
+    const hasUser = body.user_id !== undefined || body.cellphone !== undefined;
+    const user = hasUser ? userFrom(f) : undefined;
+    if (body.linked !== undefined && typeof body.linked !== 'boolean') {
+      f.add('linked', 'must be true or false');
+    }
+    if (
+      body.username !== undefined &&
+      body.username !== null &&
+      typeof body.username !== 'string'
+    ) {
+      f.add('username', 'must be a text or null');
+    }
+    f.check();
+    if (!Number.isNaN(delay)) state.alertRules.linkDelayMs = delay;
+    if (!user) return c.json({ delay_ms: state.alertRules.linkDelayMs });
+    const link = state.telegramOf(user.id, ctx.now());
+    if (typeof body.linked === 'boolean') {
+      link.linked = body.linked;
+      link.code = null;
+      link.asked_at = null;
+      if (!body.linked) link.username = null;
+    }
+    if (body.username !== undefined) link.username = (body.username as string | null) || null;
+    return c.json({ ...link, delay_ms: state.alertRules.linkDelayMs });
   });
 
   r.post('/fail', (c) => {

@@ -1,10 +1,13 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { AlertsScreen } from '@/ui/screens/alerts/alerts-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
+  const { symbol } = useLocalSearchParams<{ symbol?: string }>();
   return (
     <GoldPage>
-      <PlaceholderScreen title="هشدار قیمت" />
+      <AlertsScreen symbol={typeof symbol === 'string' ? symbol : null} />
     </GoldPage>
   );
 }

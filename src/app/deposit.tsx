@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { TomanDepositScreen } from '@/ui/screens/wallet/toman-deposit-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="واریز تومان" />
+      <TomanDepositScreen />
     </GoldPage>
   );
 }

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { HistoryScreen } from '@/ui/screens/wallet/history-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="تاریخچه‌ی تراکنش‌ها" />
+      <HistoryScreen />
     </GoldPage>
   );
 }

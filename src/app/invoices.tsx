@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { InvoicesScreen } from '@/ui/screens/wallet/invoices-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="لینک پرداخت" />
+      <InvoicesScreen />
     </GoldPage>
   );
 }

@@ -1,10 +1,10 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { TomanWithdrawScreen } from '@/ui/screens/wallet/toman-withdraw-screen';
 import { GoldPage } from '@/ui/widgets';
 
 export default function Route() {
   return (
     <GoldPage>
-      <PlaceholderScreen title="برداشت تومان" />
+      <TomanWithdrawScreen />
     </GoldPage>
   );
 }

@@ -30,10 +30,13 @@ function grouped(text: string): string {
   return negative ? `-${body}` : body;
 }
 
-/** A USDT price: grouped, up to 8 decimals without trailing zeros, Latin digits (1,234.5). */
-export function fprice(value: number): string {
+/**
+ * A USDT price: grouped, up to 8 decimals (or `maxDecimals`) without trailing zeros, Latin
+ * digits (1,234.5).
+ */
+export function fprice(value: number, maxDecimals = 8): string {
   if (!Number.isFinite(value)) return '0';
-  return grouped(plain(roundTo(value, 8)));
+  return grouped(plain(roundTo(value, maxDecimals)));
 }
 
 /**

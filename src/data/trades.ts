@@ -11,10 +11,15 @@ import {
   type TxStatus,
 } from '@/data/models';
 
+/** The id of the record an answer carries under `key`; 0 when there is none. */
+export function recordIdOf(answer: JsonObject, key: 'trade' | 'transaction'): number {
+  const record = field(answer, key);
+  return isJsonObject(record) ? asInt(field(record, 'id')) : 0;
+}
+
 /** The trade id of a buy answer: its "trade" object's id, 0 when there is none. */
 export function tradeIdOf(answer: JsonObject): number {
-  const trade = field(answer, 'trade');
-  return isJsonObject(trade) ? asInt(field(trade, 'id')) : 0;
+  return recordIdOf(answer, 'trade');
 }
 
 /** The status of the user's buy order `tradeId`; null when the list does not hold it. */

@@ -182,7 +182,8 @@ function nextPrices(current: PricesValue, event: LoopEvent): PricesValue {
   }
 }
 
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
+/** Waits `ms`, or less when `signal` aborts first (the price loops of the app and its pages). */
+export function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (signal.aborted) return resolve();
     const done = () => {
@@ -195,7 +196,8 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-function inBackground(): boolean {
+/** The app is in the background; an unknown lifecycle state counts as in front. */
+export function inBackground(): boolean {
   const state = appLifecycle();
   return state !== null && state !== 'active';
 }

@@ -19,6 +19,7 @@ import { authNotifier } from '@/state/session';
 import { resetRouter } from '@/test/router-mock';
 import { pointServiceAt } from '@/test/service-host';
 import { signedOut } from '@/test/session';
+import { untilIoInAct } from '@/test/wait';
 
 import { createStandin, type Standin, type StandinOptions } from '../../standin/app';
 import { signInByCode } from '../../standin/testing';
@@ -73,6 +74,11 @@ export interface StandinEnv {
    * function is called; the stand-in's reset before the next test lets them go.
    */
   hold(route: string): () => void;
+  /**
+   * Until every request sent (the reloads after a money operation, the lists of a refreshed
+   * user) has been answered and no new one has followed for a while of event-loop rounds.
+   */
+  settled(): Promise<void>;
 }
 
 /**
@@ -122,6 +128,19 @@ export function withStandin(options: StandinOptions = {}): StandinEnv {
     hold(route) {
       const [method, path] = route.split(' ');
       return current().standin.control.hold(method, path);
+    },
+    async settled() {
+      let seen = -1;
+      let idle = 0;
+      await untilIoInAct(() => {
+        const log = current().standin.control.log;
+        if (log.length !== seen || log.some((r) => r.status === undefined)) {
+          seen = log.length;
+          idle = 0;
+          return false;
+        }
+        return ++idle > 200;
+      }, 'the requests to settle');
     },
   };
 }

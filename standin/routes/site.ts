@@ -20,11 +20,15 @@ export const siteReturnPaths = [
   '/profile/orders',
 ] as const;
 
+/** Where the web site shows a payment-link invoice to its payer. */
+export const siteInvoicePath = '/invoice/';
+
 /** True for a path the web site answers itself. */
 export function isSitePath(path: string): boolean {
   return (
     (sitePages as readonly string[]).includes(path) ||
-    siteReturnPaths.some((prefix) => path.startsWith(prefix))
+    siteReturnPaths.some((prefix) => path.startsWith(prefix)) ||
+    path.startsWith(siteInvoicePath)
   );
 }
 

@@ -48,7 +48,23 @@ const texts = {
   receiveSaved: 'درخواست واریز ثبت شد و پس از بررسی تراکنش، موجودی شما افزایش می‌یابد',
   belowMinimum: 'مقدار کمتر از حداقل مجاز این شبکه است.',
   finalMismatch: 'مقدار دریافتی با کارمزد شبکه همخوانی ندارد.',
+  addressInvalid: 'آدرس مقصد برای این شبکه معتبر نیست.',
 };
+
+/** The form of a destination address on a network (the app checks checksums on its side). */
+export function addressFits(network: string, address: string): boolean {
+  switch (network.toUpperCase()) {
+    case 'TRC20':
+      return /^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(address);
+    case 'ERC20':
+    case 'BEP20':
+      return /^0x[0-9a-fA-F]{40}$/.test(address);
+    case 'BTC':
+      return /^(?:bc1[02-9ac-hj-np-z]{20,80}|[13][1-9A-HJ-NP-Za-km-z]{25,34})$/.test(address);
+    default:
+      return /^[A-Za-z0-9:_-]{20,120}$/.test(address);
+  }
+}
 
 export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
   const { state } = ctx;
@@ -253,6 +269,9 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     const amount = f.num('amount', { positive: true });
     const finalAmount = f.num('final_amount', { positive: true });
     const { coin, wallet, net } = coinTarget(f, user.id);
+    if (!addressFits(net.network, address)) {
+      throw invalid({ wallet_address: [texts.addressInvalid] });
+    }
     if (amount < net.min_amount) throw invalid({ amount: [texts.belowMinimum] });
     if (Math.abs(round8(amount - net.withdrawal_fee) - finalAmount) > 1e-8) {
       throw invalid({ final_amount: [texts.finalMismatch] });

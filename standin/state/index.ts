@@ -2,6 +2,7 @@
 // reset, with every area's operations as its methods. Records keep the server's JSON keys, so
 // most answers are the records themselves. A new area is one import and one entry in `areas`.
 import { ai } from './ai';
+import { alerts } from './alerts';
 import type { Rows, SeedContext } from './area';
 import { blog } from './blog';
 import { cards } from './cards';
@@ -9,6 +10,7 @@ import { devices } from './devices';
 import { events } from './events';
 import { futures } from './futures';
 import { identity } from './identity';
+import { invoices } from './invoices';
 import { market } from './market';
 import { payments } from './payments';
 import { referrals } from './referrals';
@@ -34,6 +36,8 @@ const areas = [
   devices,
   futures,
   ai,
+  invoices,
+  alerts,
 ] as const;
 
 type AnyArea = (typeof areas)[number];

@@ -16,6 +16,8 @@ export interface AppButtonProps {
   mode?: ButtonMode;
   /** A red filled button with white text, for destructive actions. */
   danger?: boolean;
+  /** A text button's colour (a palette colour); gold, or red with `danger`, when not given. */
+  color?: string;
   icon?: IconName;
   disabled?: boolean;
   /** Filled and outlined buttons stretch to the full width unless told otherwise. */
@@ -31,6 +33,7 @@ export function AppButton({
   onPress,
   mode = 'filled',
   danger = false,
+  color,
   icon,
   disabled = false,
   fullWidth,
@@ -61,7 +64,7 @@ export function AppButton({
     weight = '600';
   } else {
     box = { minHeight: touchTarget };
-    ink = enabled ? (danger ? errorRed : brandGold) : withAlpha(theme.textColor, 0.38);
+    ink = enabled ? (color ?? (danger ? errorRed : brandGold)) : withAlpha(theme.textColor, 0.38);
     weight = '600';
   }
 

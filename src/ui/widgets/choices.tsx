@@ -14,7 +14,7 @@ import { Switch } from 'react-native-paper';
 import { fa } from '@/core/format';
 import { brandGold, radii, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 
-import { AppIcon, Text } from './text';
+import { AppIcon, Text, type IconName } from './text';
 
 // ---------------------------------------------------------------------------------------------
 // Tab bar.
@@ -75,6 +75,8 @@ export interface SegmentOption<T> {
   label: string;
   /** The segment's colour when selected (buy green, sell red); brand gold when not given. */
   color?: string;
+  /** An icon before the label. */
+  icon?: IconName;
 }
 
 export interface SegmentedChoiceProps<T> {
@@ -121,15 +123,24 @@ export function SegmentedChoice<T>({
               selected ? { backgroundColor: withAlpha(color, 0.18) } : null,
             ]}
           >
-            <Text
-              variant="labelLarge"
-              weight={selected ? '800' : '600'}
-              color={selected ? color : theme.palette.muted}
-              align="center"
-              numberOfLines={1}
-            >
-              {option.label}
-            </Text>
+            <View style={styles.segmentRow}>
+              {option.icon ? (
+                <AppIcon
+                  name={option.icon}
+                  size={18}
+                  color={selected ? color : theme.palette.muted}
+                />
+              ) : null}
+              <Text
+                variant="labelLarge"
+                weight={selected ? '800' : '600'}
+                color={selected ? color : theme.palette.muted}
+                align="center"
+                numberOfLines={1}
+              >
+                {option.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -312,6 +323,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
+  segmentRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -19,6 +19,12 @@ export interface ExpandableTileProps {
   bodyStyle?: StyleProp<ViewStyle>;
   /** Open at first; closed when not given. */
   initiallyOpen?: boolean;
+  /**
+   * Open or closed as the owner says, for a row whose opened part the owner lays out itself
+   * (the rows of a virtualised list below it); `onToggle` gets each tap.
+   */
+  open?: boolean;
+  onToggle?: (open: boolean) => void;
   testID?: string;
 }
 
@@ -31,17 +37,24 @@ export function ExpandableTile({
   titleWeight = '700',
   bodyStyle,
   initiallyOpen = false,
+  open: shownOpen,
+  onToggle,
   testID,
 }: ExpandableTileProps) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(initiallyOpen);
+  const [ownOpen, setOwnOpen] = useState(initiallyOpen);
+  const open = shownOpen ?? ownOpen;
+  const setOpen = (next: boolean) => {
+    if (shownOpen === undefined) setOwnOpen(next);
+    onToggle?.(next);
+  };
   return (
     <View testID={testID}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ expanded: open }}
-        onPress={() => setOpen((o) => !o)}
+        onPress={() => setOpen(!open)}
         android_ripple={{ color: withAlpha(brandGold, 0.12) }}
         style={styles.row}
       >
@@ -55,7 +68,9 @@ export function ExpandableTile({
           color={withAlpha(theme.textColor, 0.6)}
         />
       </Pressable>
-      {open ? <View style={[styles.body, bodyStyle]}>{children}</View> : null}
+      {open && children !== undefined ? (
+        <View style={[styles.body, bodyStyle]}>{children}</View>
+      ) : null}
     </View>
   );
 }

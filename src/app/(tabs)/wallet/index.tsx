@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/screens/placeholder-screen';
+import { WalletScreen } from '@/ui/screens/wallet/wallet-screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="کیف پول" tab />;
-}
+export default WalletScreen;

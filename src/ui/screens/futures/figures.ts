@@ -17,7 +17,7 @@ import {
 } from '@/core/decimal';
 import { fa, parseAmount } from '@/core/format';
 import type { BookLevel, FuturesStatus, FuturesTicker, Position } from '@/data/futures';
-import { virtualStartBalance } from '@/data/futures';
+import { futuresSymbol, virtualStartBalance } from '@/data/futures';
 
 /**
  * A left-to-right figure inside a Persian sentence ("$20,000"), kept in its own order: after a
@@ -323,6 +323,17 @@ export const popularFuturesSymbols: readonly string[] = [
   'ICPUSDT',
 ];
 
+/**
+ * The symbols a symbol sheet offers: the service's list once it has loaded, else the opener's
+ * fallback. Symbols of another form are never a choice: they end up in request paths and routes.
+ */
+export function offeredSymbols(
+  listed: readonly string[] | null,
+  fallback: readonly string[],
+): string[] {
+  return (listed ?? fallback).filter((s) => futuresSymbol(s) === s);
+}
+
 /** The search text as the picker matches it: trimmed, upper case. */
 export function pickerQuery(text: string): string {
   return text.trim().toUpperCase();
@@ -330,16 +341,18 @@ export function pickerQuery(text: string): string {
 
 /**
  * The picker's rows: with a query, every symbol containing it in the list's order; without
- * one, the popular symbols the list holds (in the popular order), then the rest.
+ * one, the popular symbols the list holds (in the popular order), then the rest. The alert
+ * sheet puts a shorter list of its own first.
  */
-export function pickerSymbols(all: readonly string[], query: string): string[] {
+export function pickerSymbols(
+  all: readonly string[],
+  query: string,
+  popularFirst: readonly string[] = popularFuturesSymbols,
+): string[] {
   if (query !== '') return all.filter((s) => s.includes(query));
   const held = new Set(all);
-  const popular = new Set(popularFuturesSymbols);
-  return [
-    ...popularFuturesSymbols.filter((s) => held.has(s)),
-    ...all.filter((s) => !popular.has(s)),
-  ];
+  const popular = new Set(popularFirst);
+  return [...popularFirst.filter((s) => held.has(s)), ...all.filter((s) => !popular.has(s))];
 }
 
 /** A row's title: the symbol without "USDT" (100SHIBUSDT reads 100SHIB). */

@@ -1,15 +1,21 @@
-// The contract picker: the service's symbols (the popular ones first) with a search.
-import { useMemo, useState } from 'react';
+// The contract picker: the service's symbols (the popular ones first) with a search. The
+// price-alert page opens the same sheet with its own fallback list, popular symbols and rows.
+import { useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fa } from '@/core/format';
 import { brandGold, touchTarget, usePalette, withAlpha } from '@/core/theme';
-import { futuresSymbol } from '@/data/futures';
 import { futuresSymbolsProvider } from '@/state/futures';
 import { AppIcon, AppTextField, Text, showSheet, useAsync } from '@/ui/widgets';
 
-import { pickerQuery, pickerSymbols, popularFuturesSymbols, symbolTitle } from './figures';
+import {
+  offeredSymbols,
+  pickerQuery,
+  pickerSymbols,
+  popularFuturesSymbols,
+  symbolTitle,
+} from './figures';
 
 export const pickerTexts = {
   title: 'انتخاب نماد',
@@ -19,26 +25,64 @@ export const pickerTexts = {
 
 /** Opens the picker; the chosen symbol, or undefined when it is dismissed. */
 export function pickFuturesSymbol(current: string): Promise<string | undefined> {
-  return showSheet<string>((close) => <SymbolPicker current={current} onPick={close} />);
+  return showSymbolSheet({
+    current,
+    fallback: popularFuturesSymbols,
+    popular: popularFuturesSymbols,
+    title: symbolTitle,
+    trailing: (_symbol, muted) => (
+      <Text variant="caption" color={muted} ltr>
+        USDT
+      </Text>
+    ),
+    footer: (count) => `پرطرفدارها بالای لیست - برای دیدن همه (${fa(count)} نماد) جستجو کنید.`,
+  });
 }
 
-function SymbolPicker({ current, onPick }: { current: string; onPick: (s: string) => void }) {
+export interface SymbolSheetOptions {
+  /** The symbol marked as chosen. */
+  current: string;
+  /** Listed while the service's symbols have not loaded (or failed). */
+  fallback: readonly string[];
+  /** Put first, in this order, while nothing is searched. */
+  popular: readonly string[];
+  /** A row's title. */
+  title: (symbol: string) => string;
+  /** At a row's end, given the palette's muted colour. */
+  trailing: (symbol: string, muted: string) => ReactNode;
+  /** A line under the list while nothing is searched, given how many symbols there are. */
+  footer?: (count: number) => string;
+  /** Text size of the search field; the field's own when not given. */
+  searchSize?: number;
+}
+
+/** The symbol sheet; the chosen symbol, or undefined when it is dismissed. */
+export function showSymbolSheet(options: SymbolSheetOptions): Promise<string | undefined> {
+  return showSheet<string>((close) => <SymbolSheet {...options} onPick={close} />);
+}
+
+function SymbolSheet({
+  current,
+  fallback,
+  popular,
+  title,
+  trailing,
+  footer,
+  searchSize,
+  onPick,
+}: SymbolSheetOptions & { onPick: (s: string) => void }) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [query, setQuery] = useState('');
   const [text, setText] = useState('');
   const listed = useAsync(futuresSymbolsProvider);
-  // Until the service's list has loaded (or when it failed), the popular contracts. Symbols of
-  // another form never become a choice: they end up in request paths and routes.
+  // Until the service's list has loaded (or when it failed), the fallback.
   const all = useMemo(
-    () =>
-      (listed.hasValue ? listed.value! : popularFuturesSymbols).filter(
-        (s) => futuresSymbol(s) === s,
-      ),
-    [listed.hasValue, listed.value],
+    () => offeredSymbols(listed.hasValue ? listed.value! : null, fallback),
+    [listed.hasValue, listed.value, fallback],
   );
-  const rows = useMemo(() => pickerSymbols(all, query), [all, query]);
+  const rows = useMemo(() => pickerSymbols(all, query, popular), [all, query, popular]);
 
   return (
     <View style={[styles.body, { height: height * 0.75, paddingBottom: 12 + insets.bottom }]}>
@@ -61,6 +105,7 @@ function SymbolPicker({ current, onPick }: { current: string; onPick: (s: string
         // Typed symbols read left to right; the Persian hint keeps its own direction.
         ltr={text !== ''}
         numberOfLines={1}
+        fontSize={searchSize}
         prefix={<AppIcon name="magnify" size={20} color={palette.muted} />}
       />
       <FlatList
@@ -70,7 +115,13 @@ function SymbolPicker({ current, onPick }: { current: string; onPick: (s: string
         keyboardShouldPersistTaps="handled"
         initialNumToRender={14}
         renderItem={({ item }) => (
-          <SymbolRow symbol={item} selected={item === current} onPick={onPick} />
+          <SymbolRow
+            symbol={item}
+            title={title(item)}
+            trailing={trailing(item, palette.muted)}
+            selected={item === current}
+            onPick={onPick}
+          />
         )}
         ListEmptyComponent={
           <Text color={palette.muted} align="center" style={styles.empty}>
@@ -78,9 +129,9 @@ function SymbolPicker({ current, onPick }: { current: string; onPick: (s: string
           </Text>
         }
       />
-      {query === '' ? (
+      {query === '' && footer ? (
         <Text variant="caption" color={palette.muted} align="center" style={styles.footer}>
-          {`پرطرفدارها بالای لیست - برای دیدن همه (${fa(all.length)} نماد) جستجو کنید.`}
+          {footer(all.length)}
         </Text>
       ) : null}
     </View>
@@ -89,14 +140,17 @@ function SymbolPicker({ current, onPick }: { current: string; onPick: (s: string
 
 function SymbolRow({
   symbol,
+  title,
+  trailing,
   selected,
   onPick,
 }: {
   symbol: string;
+  title: string;
+  trailing: ReactNode;
   selected: boolean;
   onPick: (s: string) => void;
 }) {
-  const palette = usePalette();
   return (
     <Pressable
       testID={`symbol-${symbol}`}
@@ -114,11 +168,9 @@ function SymbolRow({
         color={selected ? brandGold : undefined}
         style={styles.fill}
       >
-        {symbolTitle(symbol)}
+        {title}
       </Text>
-      <Text variant="caption" color={palette.muted} ltr>
-        USDT
-      </Text>
+      {trailing}
     </Pressable>
   );
 }

@@ -2,4 +2,10 @@
 // result page, and the card-to-card receipt page.
 export { leftUnfinished, paymentTexts, type PaymentResult } from './gateway-rules';
 export { openPayment, type PaymentOptions } from './open-payment';
-export { TransferReceiptScreen, cardLabel, receiptTexts } from './transfer-receipt-screen';
+export {
+  AccountRows,
+  ReceiptPickerCard,
+  TransferReceiptScreen,
+  cardLabel,
+  receiptTexts,
+} from './transfer-receipt-screen';

@@ -2,13 +2,13 @@
 // then the card the money came from, a photo of the bank's receipt and a note, uploaded for
 // support to check.
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardNumber, fa, toLatinDigits, toman } from '@/core/format';
 import { brandGold, errorRed, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { BankCard } from '@/data/models';
-import { deletePicked, pickImage, receiptImage } from '@/platform/image-picker';
+import { receiptImage } from '@/platform/image-picker';
 import {
   bankCardsProvider,
   bankInfoProvider,
@@ -29,6 +29,7 @@ import {
   Text,
   showSnack,
   useAsync,
+  usePickedImage,
   useSubmission,
 } from '@/ui/widgets';
 
@@ -80,33 +81,19 @@ export function TransferReceiptScreen({
   const verified = cards.filter((c) => c.verified);
   const [chosen, setChosen] = useState<BankCard | null>(null);
   const card = chosen ?? verified[0] ?? null;
-  // The picked image's address in the cache.
-  const [receipt, setReceipt] = useState<string | null>(null);
+  // The picked copy never outlives the page.
+  const picked = usePickedImage(receiptImage);
+  const receipt = picked.uri;
   const [note, setNote] = useState('');
   const submission = useSubmission();
-
-  // The picked copy never outlives the page.
-  const latestReceipt = useRef<string | null>(null);
-  useEffect(() => {
-    latestReceipt.current = receipt;
-  }, [receipt]);
-  useEffect(() => () => void deletePicked(latestReceipt.current), []);
-
-  const pick = async () => {
-    const image = await pickImage(receiptImage);
-    if (!image) return;
-    if (receipt && receipt !== image) void deletePicked(receipt);
-    setReceipt(image);
-  };
 
   const submit = () =>
     submission.run(async (ctx) => {
       if (!card || !receipt) return;
       const message = await ctx.step(
-        repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt),
+        picked.sending(repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt)),
       );
-      void deletePicked(receipt);
-      latestReceipt.current = null;
+      picked.uploaded();
       refreshMoney();
       showSnack(message);
       close(true);
@@ -151,18 +138,11 @@ export function TransferReceiptScreen({
           </Text>
         )}
 
-        <AppCard onTap={() => void pick()} testID="receipt-picker">
-          <View style={styles.picker}>
-            <AppIcon
-              name={receipt ? 'check-circle' : 'cloud-upload-outline'}
-              size={28}
-              color={receipt ? signal.green : brandGold}
-            />
-            <Text weight="600" style={styles.fill}>
-              {receipt ? receiptTexts.picked : receiptTexts.pick}
-            </Text>
-          </View>
-        </AppCard>
+        <ReceiptPickerCard
+          picked={receipt !== null}
+          pickLabel={receiptTexts.pick}
+          onTap={() => void picked.pick()}
+        />
 
         <AppTextField
           label={receiptTexts.note}
@@ -185,7 +165,34 @@ export function TransferReceiptScreen({
   );
 }
 
-function AccountRows({ info, amount }: { info: Record<string, string>; amount: number }) {
+/** The card that picks the receipt image: what to do, or that one is picked. */
+export function ReceiptPickerCard({
+  picked,
+  pickLabel,
+  onTap,
+}: {
+  picked: boolean;
+  pickLabel: string;
+  onTap: () => void;
+}) {
+  return (
+    <AppCard onTap={onTap} testID="receipt-picker">
+      <View style={styles.picker}>
+        <AppIcon
+          name={picked ? 'check-circle' : 'cloud-upload-outline'}
+          size={28}
+          color={picked ? signal.green : brandGold}
+        />
+        <Text weight="600" style={styles.fill}>
+          {picked ? receiptTexts.picked : pickLabel}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+/** The exchange's receiving account, with copy buttons, and the amount to pay when given. */
+export function AccountRows({ info, amount }: { info: Record<string, string>; amount?: number }) {
   const value = (key: string) => info[key] ?? '';
   return (
     <AppCard>
@@ -201,11 +208,13 @@ function AccountRows({ info, amount }: { info: Record<string, string>; amount: n
         value={value('card_shaba')}
         copyValue={value('card_shaba').replace(/\s/g, '')}
       />
-      <InfoRow
-        label={receiptTexts.amount}
-        value={`${toman(amount)} تومان`}
-        copyValue={String(Math.trunc(amount))}
-      />
+      {amount !== undefined ? (
+        <InfoRow
+          label={receiptTexts.amount}
+          value={`${toman(amount)} تومان`}
+          copyValue={String(Math.trunc(amount))}
+        />
+      ) : null}
     </AppCard>
   );
 }

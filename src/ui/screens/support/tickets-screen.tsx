@@ -1,5 +1,5 @@
 // The customer's support tickets with a status filter, and the way to a new ticket.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { fa, relative } from '@/core/format';
@@ -19,6 +19,7 @@ import {
   pushRoute,
   useAsync,
   usePullToRefresh,
+  useSelectedShade,
 } from '@/ui/widgets';
 
 import { TicketStatus, _norm, ticketColor, type TicketState } from './ticket-status';
@@ -75,26 +76,7 @@ function FilterPill({
 }) {
   const theme = useAppTheme();
   const palette = theme.palette;
-  const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shownSelected = useRef(selected);
-  // Only a change of selection animates; the first drawing is at rest.
-  useEffect(() => {
-    if (selected === shownSelected.current) return;
-    shownSelected.current = selected;
-    Animated.timing(shade, {
-      toValue: selected ? 1 : 0,
-      duration: 180,
-      useNativeDriver: false,
-    }).start();
-  }, [selected, shade]);
-  const fill = shade.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.card, withAlpha(brandGold, 0.16)],
-  });
-  const border = shade.interpolate({
-    inputRange: [0, 1],
-    outputRange: [palette.border, brandGold],
-  });
+  const shade = useSelectedShade(selected);
   return (
     <Pressable
       accessibilityRole="button"
@@ -103,7 +85,7 @@ function FilterPill({
       onPress={onTap}
       style={styles.pillTouch}
     >
-      <Animated.View style={[styles.pill, { backgroundColor: fill, borderColor: border }]}>
+      <Animated.View style={[styles.pill, shade]}>
         <Text size={15} weight="900" color={selected ? brandGold : theme.textColor} align="center">
           {fa(count)}
         </Text>

@@ -1,14 +1,12 @@
 // Pieces the three trade forms share: the coin chips, the summary box, the payment-method tile,
 // the card field, and the price of one coin read on its own.
-import { useAtomValue } from 'jotai';
-import { selectAtom } from 'jotai/utils';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { brandGold, errorRed, useAppTheme, withAlpha } from '@/core/theme';
-import type { BankCard, Coin, Price } from '@/data/models';
+import type { BankCard, Coin } from '@/data/models';
 import { toman } from '@/core/format';
-import { pricesProvider, refreshMoney } from '@/state/providers';
+import { refreshMoney } from '@/state/providers';
 import {
   AppCard,
   AppIcon,
@@ -29,25 +27,7 @@ import {
 
 import { cardLabel } from '../payment';
 
-const samePrice = (a: Price | null, b: Price | null) =>
-  a === b || (a !== null && b !== null && a.buy === b.buy && a.sell === b.sell);
-
-/**
- * The latest price of one coin: a form redraws when its own coins' prices move, not on every
- * price of the list. None while there is none.
- */
-export function useCoinPrice(symbol: string | undefined): Price | null {
-  const slice = useMemo(
-    () =>
-      selectAtom(
-        pricesProvider,
-        (prices) => (symbol === undefined ? null : (prices.value?.get(symbol) ?? null)),
-        samePrice,
-      ),
-    [symbol],
-  );
-  return useAtomValue(slice);
-}
+export { useCoinPrice } from '@/ui/widgets';
 
 export function CoinPicker({
   coins,

@@ -57,25 +57,7 @@ async function untilPushed(path: string) {
     () => jest.mocked(router.push).mock.calls.some((c) => c[0] === path),
     `a push of ${path}`,
   );
-  await reloaded();
-}
-
-/**
- * Until every request sent (the wallets, the user, the wallets of the refreshed user) has been
- * answered and no new one has followed for a while of event-loop rounds.
- */
-async function reloaded() {
-  let seen = -1;
-  let idle = 0;
-  await untilIoInAct(() => {
-    const log = env.standin.control.log;
-    if (log.length !== seen || log.some((r) => r.status === undefined)) {
-      seen = log.length;
-      idle = 0;
-      return false;
-    }
-    return ++idle > 200;
-  }, 'the reloads');
+  await env.settled();
 }
 
 describe('the screen', () => {
@@ -224,7 +206,7 @@ describe('buying', () => {
     expect(await shown(() => screen.queryByText(paymentTexts.success))).toBeOnTheScreen();
     expect(env.sent()).toContain('GET /api/user/trades/1');
     await fireEvent.press(screen.getByRole('button', { name: 'تمام' }));
-    await reloaded();
+    await env.settled();
 
     expect(screen.queryByTestId('hosted-page')).toBeNull();
     expect(screen.queryByTestId('snack-text')).toBeNull();
