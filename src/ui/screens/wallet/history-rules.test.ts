@@ -19,6 +19,21 @@ describe('day headings', () => {
   });
 });
 
+test('each entry gets the heading of its own local day, across the clock changes of a year', () => {
+  // Tehran moved its clocks at local midnight until 2022: an hour lost in March, one repeated
+  // in September. Entries every 20 minutes around both, and a few days elsewhere.
+  const times: number[] = [];
+  for (const [from, to] of [
+    [Date.UTC(2021, 2, 20), Date.UTC(2021, 2, 23)],
+    [Date.UTC(2021, 8, 20), Date.UTC(2021, 8, 23)],
+    [Date.UTC(2025, 2, 23), Date.UTC(2025, 2, 26)],
+  ]) {
+    for (let t = from; t < to; t += 20 * 60_000) times.push(t);
+  }
+  const entries = times.map((t, i) => activity({ id: i, createdAt: new Date(t) }));
+  expect(dayLabels(entries, now)).toEqual(entries.map((a) => _dayLabel(a.createdAt, now)));
+});
+
 describe('filters and rows', () => {
   const buy = activity({
     kind: 'buy',

@@ -97,16 +97,39 @@ export function historyRows(
   return rows;
 }
 
-/** The headings of every entry, once per load of the list; each day is worked out once. */
+const dayMs = 86_400_000;
+
+/** The zone's offset at `time`, in milliseconds east of UTC. */
+function zoneOffset(time: number): number {
+  return -new Date(time).getTimezoneOffset() * 60_000;
+}
+
+/**
+ * The headings of every entry, once per load of the list; each day is worked out once. The
+ * local day of an entry comes from its time and the zone's offset, which is read once per UTC
+ * day where it holds all day (a clock change that day is read per entry): a date and its
+ * local fields for each of thousands of entries would cost more than the merge itself.
+ */
 export function dayLabels(all: readonly Activity[], now: Date = new Date()): string[] {
   const byDay = new Map<number, string>();
+  const offsets = new Map<number, number>();
+  const localDay = (time: number): number => {
+    const utcDay = Math.floor(time / dayMs);
+    let offset = offsets.get(utcDay);
+    if (offset === undefined) {
+      const first = zoneOffset(utcDay * dayMs);
+      offset = first === zoneOffset((utcDay + 1) * dayMs - 1) ? first : NaN;
+      offsets.set(utcDay, offset);
+    }
+    return Math.floor((time + (Number.isNaN(offset) ? zoneOffset(time) : offset)) / dayMs);
+  };
   return all.map((a) => {
-    const t = a.createdAt;
-    if (t === null) return dayTexts.undated;
-    const day = t.getFullYear() * 10_000 + t.getMonth() * 100 + t.getDate();
+    const time = a.time;
+    if (Number.isNaN(time)) return dayTexts.undated;
+    const day = localDay(time);
     let label = byDay.get(day);
     if (label === undefined) {
-      label = _dayLabel(t, now);
+      label = _dayLabel(new Date(time), now);
       byDay.set(day, label);
     }
     return label;
