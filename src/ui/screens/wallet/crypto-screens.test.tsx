@@ -6,7 +6,7 @@ import { invalidate, coinsProvider } from '@/state/providers';
 import { genericErrorText, kycRequiredText } from '@/ui/widgets';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
-import { untilIoInAct } from '@/test/wait';
+import { shown, untilIoInAct } from '@/test/wait';
 
 import { seededTwoFactorSecret } from '../../../../standin/state/security';
 import { totpCode } from '../../../../standin/totp';
@@ -59,7 +59,9 @@ describe('the deposit page', () => {
   test('the address of the chosen network, its warning and minimum, and the copy', async () => {
     await showDeposit('usdt');
     expect(screen.getByText('واریز USDT')).toBeOnTheScreen();
-    expect(await screen.findByText('آدرس واریز USDT در شبکه TRC20')).toBeOnTheScreen();
+    expect(
+      await shown(() => screen.queryByText('آدرس واریز USDT در شبکه TRC20')),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('deposit-address')).toHaveTextContent(
       'TKvR4mQ8nWz2xY7pL3aB9cD5eF6gH1jK2s',
     );
@@ -75,7 +77,7 @@ describe('the deposit page', () => {
     expect(screen.getByTestId('network-BEP20')).toBeSelected();
     await fireEvent.press(screen.getByRole('button', { name: 'کپی آدرس' }));
     expect(setText).toHaveBeenCalledWith('0x7b2C4d6E8f0A1b3C5d7E9f2A4b6C8d0E1f3A5b7C');
-    expect(await screen.findByTestId('snack-text')).toHaveTextContent('آدرس کپی شد');
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent('آدرس کپی شد');
   });
 
   test('a coin whose networks are not open yet is closed for deposits, not for withdrawals', async () => {
@@ -87,10 +89,12 @@ describe('the deposit page', () => {
     });
     invalidate(coinsProvider);
     await showDeposit('TON');
-    expect(await screen.findByText('واریز این ارز موقتاً غیرفعال است')).toBeOnTheScreen();
+    expect(
+      await shown(() => screen.queryByText('واریز این ارز موقتاً غیرفعال است')),
+    ).toBeOnTheScreen();
     await screen.unmount();
     await renderApp(<CryptoWithdrawScreen symbol="TON" />);
-    expect(await screen.findByTestId('network-TON')).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByTestId('network-TON'))).toBeOnTheScreen();
     expect(screen.getByTestId('network-TON2')).toBeOnTheScreen();
   });
 
@@ -106,13 +110,13 @@ describe('the deposit page', () => {
 
   test('a TxID of 9 characters keeps the button off; the paste button trims into the field', async () => {
     await showDeposit('USDT');
-    await fireEvent.changeText(await screen.findByTestId('deposit-amount'), '12.5');
+    await fireEvent.changeText(await shown(() => screen.queryByTestId('deposit-amount')), '12.5');
     await fireEvent.changeText(screen.getByTestId('deposit-txid'), '  123456789  ');
     expect(button('deposit-submit')).toBeDisabled();
     jest.mocked(getText).mockResolvedValue('  ab12cd34ef  \n');
     await fireEvent.press(screen.getByRole('button', { name: 'چسباندن' }));
     await untilIoInAct(() => jest.mocked(getText).mock.calls.length === 1, 'the paste');
-    expect(await screen.findByDisplayValue('ab12cd34ef')).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByDisplayValue('ab12cd34ef'))).toBeOnTheScreen();
     expect(button('deposit-submit')).toBeEnabled();
 
     await fireEvent.press(button('deposit-submit'));
@@ -135,7 +139,7 @@ describe('the deposit page', () => {
 
   test('a coin without a wallet gets one before the deposit is registered', async () => {
     await showDeposit('ETH', kamran);
-    await fireEvent.changeText(await screen.findByTestId('deposit-amount'), '0.2');
+    await fireEvent.changeText(await shown(() => screen.queryByTestId('deposit-amount')), '0.2');
     await fireEvent.changeText(screen.getByTestId('deposit-txid'), '0x' + 'f'.repeat(64));
     await fireEvent.press(button('deposit-submit'));
     await untilHistory();
@@ -158,10 +162,12 @@ describe('the deposit page', () => {
       body: { message: 'Wallet already exists.' },
       remaining: 1,
     });
-    await fireEvent.changeText(await screen.findByTestId('deposit-amount'), '0.2');
+    await fireEvent.changeText(await shown(() => screen.queryByTestId('deposit-amount')), '0.2');
     await fireEvent.changeText(screen.getByTestId('deposit-txid'), '0x' + 'e'.repeat(64));
     await fireEvent.press(button('deposit-submit'));
-    expect(await screen.findByTestId('snack-text')).toHaveTextContent(genericErrorText);
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+      genericErrorText,
+    );
     expect(posts('/api/user/receive/2')).toHaveLength(0);
   });
 });
@@ -170,7 +176,7 @@ describe('the withdrawal page', () => {
   async function showWithdraw(cellphone = negar, symbol = 'USDT') {
     await env.signIn(cellphone);
     await renderApp(<CryptoWithdrawScreen symbol={symbol} />);
-    await screen.findByTestId('withdraw-amount');
+    await shown(() => screen.queryByTestId('withdraw-amount'));
   }
 
   const error = () => screen.queryByTestId('withdraw-error');
@@ -236,7 +242,7 @@ describe('the withdrawal page', () => {
     expect(screen.getByText('۱۸.۹۰۲ TRX')).toBeOnTheScreen();
     await fireEvent.press(button('withdraw-submit'));
     await fireEvent.press(button('withdraw-submit'));
-    const sheet = within(await screen.findByTestId('sheet'));
+    const sheet = within(await shown(() => screen.queryByTestId('sheet')));
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
     // The button keeps its look while the question is open.
     expect(screen.queryByTestId('busy-spinner')).toBeNull();
@@ -273,9 +279,11 @@ describe('the withdrawal page', () => {
     const ask = async () => {
       await fireEvent.press(button('withdraw-submit'));
       await fireEvent.press(
-        within(await screen.findByTestId('sheet')).getByRole('button', { name: 'برداشت' }),
+        within(await shown(() => screen.queryByTestId('sheet'))).getByRole('button', {
+          name: 'برداشت',
+        }),
       );
-      return within(await screen.findByTestId('sheet'));
+      return within(await shown(() => screen.queryByTestId('sheet')));
     };
     let sheet = await ask();
     await fireEvent.press(sheet.getByRole('button', { name: 'انصراف' }));

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { crypto, toman } from '@/core/format';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
-import { fakeTimersKeepingIo } from '@/test/wait';
+import { fakeTimersKeepingIo, shown } from '@/test/wait';
 
 import * as rules from './history-rules';
 import { HistoryScreen } from './history-screen';
@@ -26,7 +26,7 @@ async function showHistory(cellphone = '09121234567') {
   await env.signIn(cellphone);
   await renderApp(<HistoryScreen />);
   await env.settled();
-  await screen.findByTestId('history-total');
+  await shown(() => screen.queryByTestId('history-total'));
 }
 
 const filter = (label: string) => screen.getByTestId(`filter-${label}`);
@@ -96,7 +96,7 @@ test('rows: the sign, the amount, what was received after the time, and the deta
   expect(screen.getByText('شنبه ۲ فروردین ۱۴۰۴')).toBeOnTheScreen();
 
   await fireEvent.press(within(second).getByText('فروش USDT'));
-  const sheet = within(await screen.findByTestId('sheet'));
+  const sheet = within(await shown(() => screen.queryByTestId('sheet')));
   expect(sheet.getByText('فروش USDT')).toBeOnTheScreen();
 });
 

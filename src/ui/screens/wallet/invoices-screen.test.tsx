@@ -5,7 +5,7 @@ import { shareText } from '@/platform/share';
 import { kycRequiredText } from '@/ui/widgets';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
-import { fakeTimersKeepingIo, untilIoInAct } from '@/test/wait';
+import { fakeTimersKeepingIo, shown, untilIoInAct } from '@/test/wait';
 
 import { InvoicesScreen } from './invoices-screen';
 
@@ -49,7 +49,7 @@ test('toman invoices go as "amount_toman"; a title of spaces is left out; the li
   await fireEvent.press(screen.getByRole('radio', { name: 'پرداخت‌کننده' }));
   await fireEvent.press(screen.getByRole('button', { name: 'ساخت فاکتور' }));
 
-  const sheet = within(await screen.findByTestId('sheet'));
+  const sheet = within(await shown(() => screen.queryByTestId('sheet')));
   expect(posts().map((r) => r.body)).toEqual([{ amount_toman: 500_000, fee_payer: 'payer' }]);
   const token = env.standin.state.invoices.at(-1)!.token;
   const link = `${env.origin}/invoice/${token}`;
@@ -78,7 +78,9 @@ test.each(['', '0', '0.000000'])('a TRX amount of %j is refused here', async (ty
   await showInvoices();
   await fireEvent.changeText(screen.getByTestId('invoice-amount'), typed);
   await fireEvent.press(screen.getByRole('button', { name: 'ساخت فاکتور' }));
-  expect(await screen.findByTestId('snack-text')).toHaveTextContent('مبلغ فاکتور را وارد کنید');
+  expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+    'مبلغ فاکتور را وارد کنید',
+  );
   expect(posts()).toHaveLength(0);
 });
 
@@ -94,11 +96,13 @@ test('a TRX invoice with a title; a refused one keeps what was typed', async () 
   await fireEvent.changeText(screen.getByTestId('invoice-amount'), '30.5');
   await fireEvent.changeText(screen.getByTestId('invoice-title'), ' طراحی ');
   await fireEvent.press(screen.getByRole('button', { name: 'ساخت فاکتور' }));
-  expect(await screen.findByTestId('snack-text')).toHaveTextContent('مبلغ بیش از حد مجاز است.');
+  expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+    'مبلغ بیش از حد مجاز است.',
+  );
   expect(screen.getByTestId('invoice-amount')).toHaveDisplayValue('30.5');
 
   await fireEvent.press(screen.getByRole('button', { name: 'ساخت فاکتور' }));
-  await screen.findByText('فاکتور ساخته شد');
+  await shown(() => screen.queryByText('فاکتور ساخته شد'));
   expect(posts()[1].body).toEqual({ amount: 30.5, title: 'طراحی', fee_payer: 'creator' });
 });
 
@@ -122,7 +126,7 @@ test('each state has its label; only open invoices offer their link', async () =
   expect(within(offered[0]).getByText('۱٬۲۰۰٬۰۰۰ تومان')).toBeOnTheScreen();
   await fireEvent.press(within(offered[0]).getByRole('button', { name: 'کپی لینک' }));
   expect(setText).toHaveBeenCalledWith(`https://kelvarune.ir/invoice/${open.token}`);
-  expect(await screen.findByTestId('snack-text')).toHaveTextContent('لینک کپی شد');
+  expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent('لینک کپی شد');
 
   const [paidTile] = byLabel('پرداخت شده');
   expect(within(paidTile).getByText('۳۰ TRX')).toBeOnTheScreen();
@@ -147,7 +151,7 @@ test('no invoices yet, a failed list with its retry, and the gate for the unveri
   });
   await showInvoices('09351234567');
   await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
-  expect(await screen.findByText('هنوز فاکتوری نساخته‌اید')).toBeOnTheScreen();
+  expect(await shown(() => screen.queryByText('هنوز فاکتوری نساخته‌اید'))).toBeOnTheScreen();
   // The form stays usable while the list failed or is empty.
   expect(screen.getByRole('button', { name: 'ساخت فاکتور' })).toBeOnTheScreen();
 

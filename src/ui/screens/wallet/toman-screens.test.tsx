@@ -7,7 +7,7 @@ import { resetGateway, shownGateway } from '@/test/gateway-view-fake';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { pickedJpeg } from '@/test/uploads';
-import { untilIoInAct } from '@/test/wait';
+import { shown, untilIoInAct } from '@/test/wait';
 
 import { seededTwoFactorSecret } from '../../../../standin/state/security';
 import { totpCode } from '../../../../standin/totp';
@@ -38,7 +38,7 @@ const posts = (path: string) =>
   env.standin.control.log.filter((r) => r.method === 'POST' && r.path === path);
 
 async function confirmSheet(ok: string) {
-  const sheet = within(await screen.findByTestId('sheet'));
+  const sheet = within(await shown(() => screen.queryByTestId('sheet')));
   await fireEvent.press(sheet.getByRole('button', { name: ok }));
 }
 
@@ -54,7 +54,7 @@ async function untilHistory() {
 async function showDeposit(cellphone = negar) {
   await env.signIn(cellphone);
   await renderApp(<TomanDepositScreen />);
-  await screen.findByTestId('pay-card-1');
+  await shown(() => screen.queryByTestId('pay-card-1'));
 }
 
 const submit = (id: string) => screen.getByTestId(id);
@@ -98,7 +98,7 @@ describe('the deposit page', () => {
     env.standin.state.cards = env.standin.state.cards.filter((c) => c.status !== 1);
     await env.signIn(negar);
     await renderApp(<TomanDepositScreen />);
-    await fireEvent.press(await screen.findByTestId('add-card'));
+    await fireEvent.press(await shown(() => screen.queryByTestId('add-card')));
     expect(router.push).toHaveBeenCalledWith('/cards');
     await fireEvent.changeText(screen.getByTestId('deposit-amount'), '50000');
     expect(submit('deposit-submit')).toBeDisabled();
@@ -110,7 +110,7 @@ describe('the deposit page', () => {
     expect(screen.getByTestId('pay-card-2')).toBeSelected();
     await fireEvent.changeText(screen.getByTestId('deposit-amount'), '100000');
     await fireEvent.press(submit('deposit-submit'));
-    await screen.findByText('پرداخت امن');
+    await shown(() => screen.queryByText('پرداخت امن'));
     expect(posts('/api/wallet/deposit').map((r) => r.body)).toEqual([
       { amount: 100_000, user_id: 1, wallet_id: 1, method: 'gateway', card_id: 2 },
     ]);
@@ -126,7 +126,7 @@ describe('the deposit page', () => {
     const path = new URL(back.headers.get('location')!).pathname;
     expect(path).toMatch(/^\/profile\/wallet\/callback\/\d+$/);
     await act(async () => void gateway.navigate(`https://kelvarune.ir${path}`));
-    expect(await screen.findByText('کیف پول تومانی شما شارژ شد')).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('کیف پول تومانی شما شارژ شد'))).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'تمام' }));
     await untilIoInAct(() => jest.mocked(router.back).mock.calls.length === 1, 'the page closing');
     expect(screen.queryByTestId('snack-text')).toBeNull();
@@ -137,9 +137,11 @@ describe('the deposit page', () => {
     await showDeposit();
     await fireEvent.changeText(screen.getByTestId('deposit-amount'), '20000');
     await fireEvent.press(submit('deposit-submit'));
-    await fireEvent.press(await screen.findByRole('button', { name: 'بستن' }));
+    await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'بستن' })));
     await confirmSheet('خروج');
-    expect(await screen.findByTestId('snack-text')).toHaveTextContent(paymentTexts.unfinished);
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+      paymentTexts.unfinished,
+    );
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('deposit-amount')).toHaveDisplayValue('20,000');
   });
@@ -151,13 +153,13 @@ describe('the deposit page', () => {
     await fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
     jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg'));
     await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
-    await screen.findByText('فیش انتخاب شد (برای تغییر لمس کنید)');
+    await shown(() => screen.queryByText('فیش انتخاب شد (برای تغییر لمس کنید)'));
   }
 
   test('by transfer: the account, the receipt, one deposit and its upload, then the history', async () => {
     await showDeposit();
     await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
-    expect(await screen.findByText('بانک سامان')).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('بانک سامان'))).toBeOnTheScreen();
     expect(screen.getByText('۶۲۱۹-۸۶۱۰-۴۴۷۱-۲۰۲۵')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByTestId('deposit-amount'), '2000000');
     expect(submit('deposit-submit')).toHaveProp('accessibilityLabel', 'ثبت واریز');
@@ -167,7 +169,9 @@ describe('the deposit page', () => {
     const image = pickedJpeg('bill.jpg');
     jest.mocked(pickImage).mockResolvedValueOnce(image);
     await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
-    expect(await screen.findByText('فیش انتخاب شد (برای تغییر لمس کنید)')).toBeOnTheScreen();
+    expect(
+      await shown(() => screen.queryByText('فیش انتخاب شد (برای تغییر لمس کنید)')),
+    ).toBeOnTheScreen();
     // The method switched back and forth keeps the amount, the card and the receipt.
     await fireEvent.press(screen.getByRole('radio', { name: 'درگاه بانکی' }));
     await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
@@ -200,7 +204,7 @@ describe('the deposit page', () => {
       remaining: 2,
     });
     await fireEvent.press(submit('deposit-submit'));
-    expect(await screen.findByTestId('snack-text')).toHaveTextContent(
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
       'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
     );
     await fireEvent.press(submit('deposit-submit'));
@@ -238,7 +242,9 @@ describe('the deposit page', () => {
       remaining: 1,
     });
     await fireEvent.press(submit('deposit-submit'));
-    expect(await screen.findByTestId('snack-text')).toHaveTextContent(genericErrorText);
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+      genericErrorText,
+    );
     expect(posts('/api/user/deposit-bill')).toHaveLength(0);
   });
 
@@ -249,7 +255,9 @@ describe('the deposit page', () => {
     const second = pickedJpeg('two.jpg');
     jest.mocked(pickImage).mockResolvedValueOnce(first).mockResolvedValueOnce(second);
     await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
-    await fireEvent.press(await screen.findByText('فیش انتخاب شد (برای تغییر لمس کنید)'));
+    await fireEvent.press(
+      await shown(() => screen.queryByText('فیش انتخاب شد (برای تغییر لمس کنید)')),
+    );
     await untilIoInAct(() => jest.mocked(deletePicked).mock.calls.length === 1, 'the first');
     expect(deletePicked).toHaveBeenCalledWith(first);
     await screen.unmount();
@@ -261,7 +269,7 @@ describe('the withdrawal page', () => {
   async function showWithdraw(cellphone = negar) {
     await env.signIn(cellphone);
     await renderApp(<TomanWithdrawScreen />);
-    await screen.findByTestId('pay-card-' + (cellphone === negar ? 1 : 5));
+    await shown(() => screen.queryByTestId('pay-card-' + (cellphone === negar ? 1 : 5)));
   }
 
   test('the balance, its messages in order and the whole balance rounded down', async () => {
@@ -287,7 +295,7 @@ describe('the withdrawal page', () => {
     await fireEvent.changeText(screen.getByTestId('withdraw-amount'), '50000');
     await fireEvent.press(submit('withdraw-submit'));
     await fireEvent.press(submit('withdraw-submit'));
-    const sheet = within(await screen.findByTestId('sheet'));
+    const sheet = within(await shown(() => screen.queryByTestId('sheet')));
     expect(screen.getAllByTestId('sheet')).toHaveLength(1);
     expect(sheet.getByText('تأیید برداشت')).toBeOnTheScreen();
     expect(sheet.getByText('۵۰٬۰۰۰ تومان')).toBeOnTheScreen();
@@ -312,7 +320,7 @@ describe('the withdrawal page', () => {
     const ask = async () => {
       await fireEvent.press(submit('withdraw-submit'));
       await confirmSheet('تأیید');
-      return within(await screen.findByTestId('sheet'));
+      return within(await shown(() => screen.queryByTestId('sheet')));
     };
 
     let sheet = await ask();
@@ -340,10 +348,10 @@ describe('the withdrawal page', () => {
     await fireEvent.changeText(screen.getByTestId('withdraw-amount'), '50000');
     await fireEvent.press(submit('withdraw-submit'));
     await confirmSheet('تأیید');
-    const sheet = within(await screen.findByTestId('sheet'));
+    const sheet = within(await shown(() => screen.queryByTestId('sheet')));
     await fireEvent.changeText(sheet.getByTestId('two-factor-code'), '000000');
     await fireEvent.press(sheet.getByRole('button', { name: 'تأیید' }));
-    expect(await screen.findByTestId('snack-text')).toHaveTextContent(
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
       'کد ورود دو مرحله‌ای صحیح نیست.',
     );
     expect(router.replace).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@ import { settingsNotifier } from '@/state/settings';
 import { invalidate, walletsProvider } from '@/state/providers';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
-import { fakeTimersKeepingIo, untilIoInAct } from '@/test/wait';
+import { fakeTimersKeepingIo, shown, untilIoInAct } from '@/test/wait';
 
 import { WalletScreen } from './wallet-screen';
 
@@ -53,7 +53,7 @@ async function showWallet() {
     remaining: null,
   });
   await renderApp(<WalletScreen />);
-  await screen.findByTestId('coin-row-USDT');
+  await shown(() => screen.queryByTestId('coin-row-USDT'));
 }
 
 const priceRequests = () => env.standin.control.log.filter((r) => r.path.startsWith('/api/price/'));
@@ -105,7 +105,7 @@ test('no pending line at 0; at 0.5 toman it shows floored to zero', async () => 
   expect(screen.queryByTestId('toman-pending')).toBeNull();
   env.standin.state.fiatWallet(1).locked_balance = 0.5;
   await act(async () => invalidate(walletsProvider));
-  expect(await screen.findByText('در انتظار برداشت: ۰')).toBeOnTheScreen();
+  expect(await shown(() => screen.queryByText('در انتظار برداشت: ۰'))).toBeOnTheScreen();
 });
 
 test('hidden balances mask every amount and turn the eye', async () => {
@@ -121,7 +121,7 @@ test('hidden balances mask every amount and turn the eye', async () => {
 test('a coin opens its four actions; each closes the sheet and goes', async () => {
   await showWallet();
   await fireEvent.press(screen.getByTestId('coin-row-USDT'));
-  const sheet = within(await screen.findByTestId('sheet'));
+  const sheet = within(await shown(() => screen.queryByTestId('sheet')));
   expect(sheet.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual([
     'واریز USDT',
     'برداشت USDT',
@@ -134,7 +134,9 @@ test('a coin opens its four actions; each closes the sheet and goes', async () =
 
   await fireEvent.press(screen.getByTestId('coin-row-TRX'));
   await fireEvent.press(
-    within(await screen.findByTestId('sheet')).getByRole('button', { name: 'فروش TRX' }),
+    within(await shown(() => screen.queryByTestId('sheet'))).getByRole('button', {
+      name: 'فروش TRX',
+    }),
   );
   expect(router.navigate).toHaveBeenCalledWith('/trade?tab=sell&coin=TRX');
   expect(screen.queryByTestId('sheet')).toBeNull();
@@ -162,8 +164,8 @@ test('wallets that fail show the error with a retry; a later failure keeps the b
   });
   await env.signIn('09121234567');
   await renderApp(<WalletScreen />);
-  await fireEvent.press(await screen.findByRole('button', { name: 'تلاش دوباره' }));
-  expect(await screen.findByTestId('toman-balance')).toHaveTextContent('۲۵٬۰۰۰٬۰۰۰');
+  await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'تلاش دوباره' })));
+  expect(await shown(() => screen.queryByTestId('toman-balance'))).toHaveTextContent('۲۵٬۰۰۰٬۰۰۰');
 
   env.standin.control.addFailure({
     method: 'GET',
