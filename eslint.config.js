@@ -92,4 +92,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Tests wait through src/test/wait.ts: the testing library's finds and waitFor give up after
+    // a second of the wall clock and move a fake clock on with every retry.
+    files: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: iconImports.patterns,
+          paths: [
+            ...iconImports.paths,
+            {
+              name: '@testing-library/react-native',
+              importNames: ['waitFor', 'waitForElementToBeRemoved'],
+              message: 'Wait with src/test/wait.ts (untilShown, untilPasses, shown).',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^find(All)?By/]',
+          message: 'Wait with shown(() => screen.queryBy…(…)) from src/test/wait.ts.',
+        },
+      ],
+    },
+  },
 ]);
