@@ -95,3 +95,17 @@ export async function expectNothingBeneathReachable(page: Page): Promise<void> {
   });
   expect(reached).toBe(false);
 }
+
+/**
+ * The PIN is kept only as its salted hash. The hash, the salt and the token are random text that
+ * may hold any four digits, so they are checked by form; no other stored value may hold the PIN.
+ */
+export async function expectPinNotStored(page: Page, pin: string): Promise<void> {
+  const prefix = 'kelvarune.';
+  const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored[`${prefix}app_pin_hash`]).toMatch(/^[0-9a-f]{64}$/);
+  const random = new Set(['app_pin_hash', 'app_pin_salt', 'auth_token'].map((k) => prefix + k));
+  for (const [key, value] of Object.entries(stored)) {
+    if (!random.has(key)) expect(value, key).not.toContain(pin);
+  }
+}

@@ -4,7 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectNothingBeneathReachable, resetStandin, signIn } from './helpers';
+import { expectNothingBeneathReachable, expectPinNotStored, resetStandin, signIn } from './helpers';
 
 const prefix = 'kelvarune.';
 const lockTitle = 'کلوارون قفل است';
@@ -70,9 +70,7 @@ test('a PIN locks the next start; a wrong PIN counts down, the right one opens t
   await typePin(page, '1111');
   await expect(page.getByText('رمز اشتباه است (۴ تلاش باقی مانده)')).toBeVisible();
   expect(await page.evaluate((k) => localStorage.getItem(k), `${prefix}app_pin_fails`)).toBe('1');
-  // Nothing of the PIN itself is stored.
-  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(stored).not.toContain('2468');
+  await expectPinNotStored(page, '2468');
 
   await typePin(page, '2468');
   await expect(page.getByText(lockTitle)).toHaveCount(0);

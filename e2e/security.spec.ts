@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { totpCode } from '../standin/totp';
-import { requestsSeen, resetStandin, signIn } from './helpers';
+import { expectPinNotStored, requestsSeen, resetStandin, signIn } from './helpers';
 
 const prefix = 'kelvarune.';
 const lockTitle = 'کلوارون قفل است';
@@ -80,8 +80,7 @@ test('a PIN set on the page locks the next start; it is changed and removed ther
   await typePin(page, 'رمز را دوباره وارد کنید', '1357');
   await expect(snack(page, 'رمز ورود فعال شد')).toBeVisible();
   await expect(pinSwitch).toBeChecked();
-  // Only the salted hash is kept.
-  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('1357');
+  await expectPinNotStored(page, '1357');
 
   await page.reload();
   await expect(page.getByText(lockTitle)).toBeVisible();
