@@ -3,6 +3,7 @@ export * from './actions';
 export * from './activity';
 export * from './bank-logo';
 export * from './buttons';
+export * from './card-number-field';
 export * from './card-slice';
 export * from './choices';
 export * from './coin-price';

@@ -6,14 +6,14 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { bankFromCard, bankOf } from '@/core/banks';
-import { cardNumber, DigitsOnlyFormatter, toLatinDigits } from '@/core/format';
+import { cardNumber, toLatinDigits } from '@/core/format';
 import { brandGold, radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { BankCard } from '@/data/models';
 import { repoProvider } from '@/data/repository';
 import { authProvider, bankCardsProvider, invalidate } from '@/state/providers';
 import {
   AppIcon,
-  AppTextField,
+  CardNumberField,
   AsyncBody,
   BankLogo,
   EmptyView,
@@ -138,8 +138,6 @@ function BankCardView({ card }: { card: BankCard }) {
   );
 }
 
-const digitsOnly = new DigitsOnlyFormatter();
-
 /** The add-card form inside the confirmation sheet; reports every change of its text. */
 function CardEntry({ onChange }: { onChange: (text: string) => void }) {
   const palette = useAppTheme().palette;
@@ -147,29 +145,16 @@ function CardEntry({ onChange }: { onChange: (text: string) => void }) {
   const bank = bankFromCard(toLatinDigits(text));
   return (
     <View style={styles.entry}>
-      <AppTextField
+      <CardNumberField
         testID="card-entry"
         label={T.field}
         value={text}
-        onChangeText={(t) => {
-          const next = digitsOnly.format(text, t).slice(0, 16);
+        bank={bank}
+        onChange={(next) => {
           setText(next);
           onChange(next);
         }}
         autoFocus
-        ltr
-        keyboardType="number-pad"
-        inputMode="numeric"
-        maxLength={16}
-        autoComplete="off"
-        importantForAutofill="no"
-        suffix={
-          bank ? (
-            <BankLogo bank={bank} size={30} />
-          ) : (
-            <AppIcon name="credit-card-outline" size={24} color={palette.muted} />
-          )
-        }
       />
       {bank ? (
         <View style={styles.entryBank}>

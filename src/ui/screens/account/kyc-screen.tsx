@@ -11,9 +11,8 @@ import { brandGold, errorRed, signal, useAppTheme, withAlpha } from '@/core/them
 import { repoProvider } from '@/data/repository';
 import { authNotifier, authProvider, bankCardsProvider, invalidate } from '@/state/providers';
 import {
-  AppIcon,
   AppTextField,
-  BankLogo,
+  CardNumberField,
   BusyButton,
   EmptyView,
   PageHeader,
@@ -228,24 +227,12 @@ export function KycScreen() {
         </View>
 
         <View>
-          <AppTextField
+          <CardNumberField
             testID="kyc-card"
             label={T.card}
             value={card}
-            onChangeText={(t) => setCard((old) => digitsEdit(old, t, 16))}
-            ltr
-            keyboardType="number-pad"
-            inputMode="numeric"
-            maxLength={16}
-            autoComplete="off"
-            importantForAutofill="no"
-            suffix={
-              bank ? (
-                <BankLogo bank={bank} size={30} />
-              ) : (
-                <AppIcon name="credit-card-outline" size={24} color={palette.muted} />
-              )
-            }
+            bank={bank}
+            onChange={setCard}
           />
           {bank ? (
             <Text size={12.5} weight="700" color={brandGold} style={styles.bankName}>
