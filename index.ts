@@ -1,4 +1,6 @@
 // Process entry. The background poll's task must be defined before anything else loads: a
 // background start runs this file without rendering the router.
 import '@/core/notifications';
+// Before the router reads the start address.
+import '@/shell/start-address';
 import 'expo-router/entry';

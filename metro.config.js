@@ -8,4 +8,12 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'h
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'html'];
 config.transformer.babelTransformerPath = require.resolve('./scripts/chart-page-metro.js');
 
+// Modules load when first used rather than all at start: the first page then runs only the
+// code it draws, where loading every page's imports first cost a noticeable share of the start.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -38,6 +38,16 @@ export class TokenStore {
     return stored ?? undefined;
   }
 
+  /** Whether a token is stored, asked at once; null when the store cannot say. */
+  static storedNow(): boolean | null {
+    if (TokenStore.cachedToken !== undefined) return true;
+    try {
+      return secureStore.getItemNow(TokenStore.storageKey) !== null;
+    } catch {
+      return null;
+    }
+  }
+
   static async write(token: string): Promise<void> {
     TokenStore.cachedToken = token;
     await secureStore.setItem(TokenStore.storageKey, token);

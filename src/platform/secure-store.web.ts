@@ -15,6 +15,10 @@ export async function getItem(key: string): Promise<string | null> {
   return storage()?.getItem(PREFIX + key) ?? null;
 }
 
+export function getItemNow(key: string): string | null {
+  return storage()?.getItem(PREFIX + key) ?? null;
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   storage()?.setItem(PREFIX + key, value);
 }

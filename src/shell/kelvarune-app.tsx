@@ -11,7 +11,7 @@ import { Provider as StoreProvider, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme, lerpTheme, useAppTheme, type AppThemeData } from '@/core/theme';
 import { useAppFonts } from '@/platform/fonts';
@@ -124,15 +124,14 @@ export function KelvaruneApp() {
   const fontsReady = useAppFonts();
 
   return (
+    // The router's root already provides the safe area.
     <StoreProvider store={appStore}>
-      <SafeAreaProvider>
-        <ThemedRoot>
-          {/* The first page is drawn at once; until its font is there, the splash covers it. */}
-          <PageFrame fontsReady={fontsReady}>
-            <Pages />
-          </PageFrame>
-        </ThemedRoot>
-      </SafeAreaProvider>
+      <ThemedRoot>
+        {/* The first page is drawn at once; until its font is there, the splash covers it. */}
+        <PageFrame fontsReady={fontsReady}>
+          <Pages />
+        </PageFrame>
+      </ThemedRoot>
     </StoreProvider>
   );
 }

@@ -192,6 +192,29 @@ describe('restore at start', () => {
     expect(app.seen.map(view)).toEqual([signedOut]);
   });
 
+  test.each([
+    { name: 'nothing stored: signed out as the restore starts', token: false, at: 'loggedOut' },
+    { name: 'a stored token: unknown until the restore answers', token: true, at: 'unknown' },
+    { name: 'a store that cannot answer at once: unknown', token: 'throws', at: 'unknown' },
+  ] as const)('$name', async ({ token, at }) => {
+    serve({ 'GET /api/user': { body: userJson({ name: 'fresh' }) } });
+    const app = await freshApp();
+    if (token === true) app.secure.__store.set('auth_token', 't1');
+    if (token === 'throws') {
+      jest.spyOn(app.secure, 'getItemNow').mockImplementation(() => {
+        throw new Error('keystore');
+      });
+    }
+    app.watch();
+    const restored = app.authNotifier._restore();
+    // Nothing awaited yet: the first page is drawn with this.
+    expect(app.authNotifier.state.status).toBe(at);
+    await restored;
+    expect(view(app.authNotifier.state)).toEqual(token === true ? signedIn('fresh') : signedOut);
+    // Signed out is said once, not again when the store's answer comes.
+    if (token !== true) expect(app.seen.map(view)).toEqual([signedOut]);
+  });
+
   test('the session is restored once, however often the state is watched', async () => {
     serve({ 'GET /api/user': { body: userJson({ name: 'fresh' }) } });
     const app = await freshApp();

@@ -104,6 +104,11 @@ export class AuthNotifier {
 
   /** Restores the last session; runs once, later calls give the same promise. */
   _restore(): Promise<void> {
+    // With nothing stored the answer is known at once, so the first page drawn is the
+    // signed-out one rather than the splash's blank, redrawn a moment later.
+    if (this._restoring === null && this.state.status === AuthStatus.unknown) {
+      if (TokenStore.storedNow() === false) this._set(AuthState.signedOut());
+    }
     this._restoring ??= this._runRestore();
     return this._restoring;
   }
@@ -117,7 +122,7 @@ export class AuthNotifier {
       token = undefined;
     }
     if (!token) {
-      this._set(AuthState.signedOut());
+      if (this.state.status !== AuthStatus.loggedOut) this._set(AuthState.signedOut());
       return;
     }
 

@@ -6,6 +6,10 @@ export async function getItem(key: string): Promise<string | null> {
   return data.has(key) ? data.get(key)! : null;
 }
 
+export function getItemNow(key: string): string | null {
+  return data.has(key) ? data.get(key)! : null;
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   data.set(key, value);
 }
