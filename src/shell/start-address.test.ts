@@ -5,12 +5,13 @@ jest.mock('@/platform/start-address', () => jest.requireActual('@/platform/start
 const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
 
 afterEach(() => {
+  jest.restoreAllMocks();
   if (original) Object.defineProperty(globalThis, 'window', original);
   else delete (globalThis as { window?: unknown }).window;
 });
 
 /** Loads the start-up module as the process entry does, in a page at `pathname`. */
-function startAt(pathname: string, stored = false) {
+function startAt(pathname: string, stored: boolean | 'unreadable' = false) {
   const replaceState = jest.fn();
   const state = { key: 'kept' };
   Object.defineProperty(globalThis, 'window', {
@@ -20,7 +21,12 @@ function startAt(pathname: string, stored = false) {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const store = require('@/test/secure-store-mock') as typeof import('@/test/secure-store-mock');
-    if (stored) store.__store.set('auth_token', 't1');
+    if (stored === true) store.__store.set('auth_token', 't1');
+    if (stored === 'unreadable') {
+      jest.spyOn(store, 'getItemNow').mockImplementation(() => {
+        throw new Error('storage blocked');
+      });
+    }
     require('./start-address');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -42,12 +48,6 @@ test.each([
 });
 
 test('a store that cannot answer at once leaves the address to the router', () => {
-  jest.doMock('@/platform/secure-store', () => ({
-    getItemNow: () => {
-      throw new Error('storage blocked');
-    },
-  }));
-  const { replaceState } = startAt('/');
+  const { replaceState } = startAt('/', 'unreadable');
   expect(replaceState).not.toHaveBeenCalled();
-  jest.dontMock('@/platform/secure-store');
 });
