@@ -1,10 +1,9 @@
-// The trading terminal shown while the subscription runs. It polls the ticker (3 s), the book
-// (2.5 s) and the positions with the balance (6 s) while the app is in the foreground, and
-// lays out the account card, the symbol bar, the chart, the order form beside the book, and
-// the position lists. Each live piece keeps the records of the last poll that did not change,
-// so a poll redraws only the rows whose figures moved.
+// The trading terminal shown while the subscription runs: the account card, the symbol bar, the
+// chart, the order form beside the book, and the position lists. What it shows and its polls
+// live in `FuturesTerminal` (terminal-state.ts); this draws it. Each live piece is memoised on
+// records a poll keeps when they did not change, so a poll redraws only what moved.
 import { useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Animated,
   FlatList,
@@ -16,21 +15,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ApiException } from '@/core/api';
 import { crypto, fa } from '@/core/format';
 import { routes } from '@/core/routes';
 import { brandGold, errorRed, signal, usePalette, withAlpha } from '@/core/theme';
-import {
-  fprice,
-  futuresSymbol,
-  usd,
-  type FuturesStatus,
-  type FuturesTicker,
-  type OrderBook,
-  type Position,
-  type Positions,
-} from '@/data/futures';
-import { appLifecycle, subscribe } from '@/platform/app-state';
+import { fprice, usd, type FuturesStatus, type FuturesTicker, type Position } from '@/data/futures';
 import { futuresApiProvider, futuresStatusProvider } from '@/state/futures';
 import { invalidate } from '@/state/providers';
 import {
@@ -39,7 +27,6 @@ import {
   LoadingView,
   Text,
   confirm,
-  errorText,
   pushRoute,
   showSnack,
   useStillShown,
@@ -63,46 +50,9 @@ import { Badge, Box, ToneButton } from './pieces';
 import { PositionRow, showPositionDetails } from './positions';
 import { sharePosition } from './share-card';
 import { pickFuturesSymbol } from './symbol-picker';
-
-export const defaultFuturesSymbol = 'BTCUSDT';
-
-/** Poll periods. */
-export const pollMs = { ticker: 3000, book: 2500, positions: 6000 } as const;
+import { FuturesTerminal } from './terminal-state';
 
 const noPositions: readonly Position[] = [];
-
-/** The new list, with the old records where nothing changed (the same list when none did). */
-function keepSame(old: readonly Position[], next: readonly Position[]): readonly Position[] {
-  const byId = new Map(old.map((p) => [p.id, p]));
-  let changed = old.length !== next.length;
-  const merged = next.map((p, i) => {
-    const before = byId.get(p.id);
-    const kept = before !== undefined && before.sameAs(p) ? before : p;
-    if (kept !== old[i]) changed = true;
-    return kept;
-  });
-  return changed ? merged : old;
-}
-
-function keepSamePositions(old: Positions | null, next: Positions): Positions {
-  if (old === null) return next;
-  const open = keepSame(old.open, next.open);
-  const pending = keepSame(old.pending, next.pending);
-  const closed = keepSame(old.closed, next.closed);
-  return open === old.open && pending === old.pending && closed === old.closed
-    ? old
-    : { open, pending, closed };
-}
-
-function sameLevels(a: OrderBook['bids'], b: OrderBook['bids']): boolean {
-  return a.length === b.length && a.every(([p, q], i) => p === b[i][0] && q === b[i][1]);
-}
-
-function keepSameBook(old: OrderBook | null, next: OrderBook): OrderBook {
-  return old !== null && sameLevels(old.bids, next.bids) && sameLevels(old.asks, next.asks)
-    ? old
-    : next;
-}
 
 export interface TerminalProps {
   status: FuturesStatus;
@@ -115,122 +65,34 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
   const palette = usePalette();
   const isShown = useStillShown();
   const { width } = useWindowDimensions();
-  const [symbol, setSymbolState] = useState(first || defaultFuturesSymbol);
-  const symbolNow = useRef(symbol);
-  const [ticker, setTicker] = useState<FuturesTicker | null>(null);
-  const [book, setBook] = useState<OrderBook | null>(null);
-  const [positions, setPositions] = useState<Positions | null>(null);
-  const [balance, setBalance] = useState(0);
+  const [terminal] = useState(
+    () =>
+      new FuturesTerminal(
+        () => store.get(futuresApiProvider),
+        {
+          showSnack,
+          statusEnded: () => invalidate(futuresStatusProvider, store),
+        },
+        first,
+      ),
+  );
+  useEffect(() => {
+    terminal.open();
+    return () => terminal.close();
+  }, [terminal]);
+  const { symbol, ticker, book, positions, balance } = useSyncExternalStore(
+    terminal.subscribe,
+    () => terminal.state,
+  );
   const [chartOpen, setChartOpen] = useState(true);
   const [tab, setTab] = useState<PositionTab>('open');
   const [refreshing, setRefreshing] = useState(false);
   const closingAll = useSubmission();
-  // Positions whose close or cancel is under way: a second tap sends nothing.
-  const settling = useRef(new Set<number>());
 
-  const loaders = useMemo(() => {
-    const api = () => store.get(futuresApiProvider);
-    const loadTicker = async () => {
-      const asked = symbolNow.current;
-      let next: FuturesTicker;
-      try {
-        next = await api().ticker(asked);
-      } catch {
-        return;
-      }
-      // A reply for a symbol no longer shown is dropped.
-      if (!isShown() || symbolNow.current !== asked) return;
-      setTicker((old) => (old !== null && old.sameAs(next) ? old : next));
-    };
-    const loadBook = async () => {
-      const asked = symbolNow.current;
-      let next: OrderBook;
-      try {
-        next = await api().orderbook(asked);
-      } catch {
-        return;
-      }
-      if (!isShown() || symbolNow.current !== asked) return;
-      setBook((old) => keepSameBook(old, next));
-    };
-    const loadPositions = async () => {
-      let next: Positions;
-      let cash: number;
-      try {
-        [next, cash] = await Promise.all([api().positions(), api().balance()]);
-      } catch (e) {
-        // The subscription ended: the page reads the status again.
-        if (e instanceof ApiException && e.statusCode === 403) {
-          invalidate(futuresStatusProvider, store);
-        }
-        return;
-      }
-      if (!isShown()) return;
-      setPositions((old) => keepSamePositions(old, next));
-      setBalance(cash);
-    };
-    const refreshAll = async () => {
-      await Promise.all([loadTicker(), loadBook(), loadPositions()]);
-    };
-    return { api, loadTicker, loadBook, loadPositions, refreshAll };
-  }, [store, isShown]);
-
-  useEffect(() => {
-    void loaders.refreshAll();
-    // Nothing is asked from the background; an unknown lifecycle state does not hold a tick.
-    const live = (load: () => Promise<void>) => () => {
-      const state = appLifecycle();
-      if (state === null || state === 'active') void load();
-    };
-    const timers = [
-      setInterval(live(loaders.loadTicker), pollMs.ticker),
-      setInterval(live(loaders.loadBook), pollMs.book),
-      setInterval(live(loaders.loadPositions), pollMs.positions),
-    ];
-    const stop = subscribe((state) => {
-      if (state === 'active') void loaders.refreshAll();
-    });
-    return () => {
-      timers.forEach(clearInterval);
-      stop();
-    };
-  }, [loaders]);
-
-  const setSymbol = useCallback(
-    (wanted: string) => {
-      const next = futuresSymbol(wanted);
-      if (next === null || next === symbolNow.current) return;
-      symbolNow.current = next;
-      setSymbolState(next);
-      setTicker(null);
-      setBook(null);
-      void loaders.loadTicker();
-      void loaders.loadBook();
-    },
-    [loaders],
-  );
-
+  const setSymbol = terminal.setSymbol;
   const settle = useCallback(
-    (position: Position, kind: 'close' | 'cancel') => {
-      if (settling.current.has(position.id)) return;
-      settling.current.add(position.id);
-      const api = loaders.api();
-      const request = kind === 'close' ? api.close(position.id) : api.cancel(position.id);
-      request
-        .then(
-          () => {
-            if (isShown()) showSnack(kind === 'close' ? 'پوزیشن بسته شد' : 'سفارش لغو شد');
-          },
-          (e: unknown) => {
-            if (isShown()) showSnack(errorText(e), true);
-          },
-        )
-        .finally(() => {
-          settling.current.delete(position.id);
-          void loaders.loadPositions();
-        });
-    },
-    [loaders, isShown],
+    (position: Position, kind: 'close' | 'cancel') => terminal.settle(position, kind),
+    [terminal],
   );
 
   const cancel = useCallback((p: Position) => settle(p, 'cancel'), [settle]);
@@ -253,12 +115,9 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
         );
         if (!ok) return;
         ctx.showBusy();
-        const api = loaders.api();
         // Every close is awaited to its end, so the report counts them all.
-        const results = await Promise.allSettled(open.map((p) => api.close(p.id)));
-        const failed = results.filter((r) => r.status === 'rejected').length;
-        void loaders.loadPositions();
-        if (!isShown()) return;
+        const failed = await terminal.closeEvery(open);
+        if (failed === null || !isShown()) return;
         if (failed === 0) showSnack('همه پوزیشن‌ها بسته شدند');
         else showSnack(`خطا در بستن پوزیشن‌ها (${fa(failed)} از ${fa(open.length)})`, true);
       },
@@ -266,13 +125,13 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
     );
 
   const placed = useCallback(() => {
-    void loaders.loadPositions();
+    void terminal.loadPositions();
     setTab('open');
-  }, [loaders]);
+  }, [terminal]);
 
   const refresh = () => {
     setRefreshing(true);
-    void loaders.refreshAll().finally(() => {
+    void terminal.refreshAll().finally(() => {
       if (isShown()) setRefreshing(false);
     });
   };
