@@ -1,6 +1,8 @@
 // The price chart: range tabs, the candle/line switch and the full-screen button over the chart
 // page in an embedded web view, which gets the bars of the chart's provider member through its
-// setData(candles, options). The bars reload every 15 s while the chart is shown.
+// setData(candles, options). The bars reload every 15 s while the chart is on screen and the
+// app in the foreground, and once when it comes back.
+import { useIsFocused } from 'expo-router';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -15,6 +17,7 @@ import {
   type ChartRangeName,
   type ChartSource,
 } from '@/data/candles';
+import { appLifecycle, subscribe as onLifecycle } from '@/platform/app-state';
 import { ChartView, type ChartViewHandle } from '@/platform/chart-view';
 import { allowLandscape, lockPortrait } from '@/platform/orientation';
 import { edgeToEdgeSystemBars, immersiveSystemBars } from '@/platform/system-bars';
@@ -178,12 +181,43 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
   // page's first load each send the bars held now.
   useEffect(push, [push, loaded, member, bars.state, bars.value]);
 
+  // The bars reload while the chart is on screen: its page focused (not another tab or a page
+  // pushed over it) and the app in the foreground. Coming back reloads them once at once.
+  const focused = useIsFocused();
+  const away = useRef(false);
   useEffect(() => {
-    const timer = setInterval(() => {
+    if (!focused) return;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const reload = () => {
       if (stillShown()) invalidate(latest.current.member, store);
-    }, chartReloadMs);
-    return () => clearInterval(timer);
-  }, [stillShown, store]);
+    };
+    const run = () => {
+      if (timer === null) timer = setInterval(reload, chartReloadMs);
+    };
+    const pause = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    if (away.current) {
+      away.current = false;
+      reload();
+    }
+    // An unknown lifecycle state does not hold the reloads back.
+    const state = appLifecycle();
+    if (state === null || state === 'active') run();
+    const stop = onLifecycle((next) => {
+      if (next !== 'active') pause();
+      else if (timer === null) {
+        reload();
+        run();
+      }
+    });
+    return () => {
+      pause();
+      stop();
+      away.current = true;
+    };
+  }, [focused, stillShown, store]);
 
   // The first page-finished event sends through the effect above; a later one (the page was
   // loaded again) sends at once.
