@@ -5,7 +5,6 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
   FlatList,
   Pressable,
   RefreshControl,
@@ -17,7 +16,7 @@ import {
 
 import { crypto, fa } from '@/core/format';
 import { routes } from '@/core/routes';
-import { brandGold, errorRed, signal, usePalette, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, signal, usePalette, withAlpha, type AppPalette } from '@/core/theme';
 import { fprice, usd, type FuturesStatus, type FuturesTicker, type Position } from '@/data/futures';
 import { futuresApiProvider, futuresStatusProvider } from '@/state/futures';
 import { invalidate } from '@/state/providers';
@@ -49,10 +48,21 @@ import { showPurchaseSheet } from './paywall';
 import { Badge, Box, ToneButton } from './pieces';
 import { PositionRow, showPositionDetails } from './positions';
 import { sharePosition } from './share-card';
+import { LiveDot } from './live-dot';
 import { pickFuturesSymbol } from './symbol-picker';
-import { FuturesTerminal } from './terminal-state';
+import { FuturesTerminal, type TerminalState } from './terminal-state';
 
 const noPositions: readonly Position[] = [];
+
+/** A part of the terminal's state; the caller redraws only when that part changes. */
+function useTerminal<T>(terminal: FuturesTerminal, part: (state: TerminalState) => T): T {
+  return useSyncExternalStore(terminal.subscribe, () => part(terminal.state));
+}
+
+/** The colour of the last price and its change: up without a ticker or at 0 % and more. */
+function changeColorOf(ticker: FuturesTicker | null, palette: AppPalette): string {
+  return ticker === null || ticker.changePct24h >= 0 ? palette.up : palette.down;
+}
 
 export interface TerminalProps {
   status: FuturesStatus;
@@ -80,10 +90,9 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
     terminal.open();
     return () => terminal.close();
   }, [terminal]);
-  const { symbol, ticker, book, positions, balance } = useSyncExternalStore(
-    terminal.subscribe,
-    () => terminal.state,
-  );
+  // The list reads only the positions; each card reads the parts it shows, so a ticker or a
+  // book poll redraws the pieces that show them and not the whole terminal.
+  const positions = useTerminal(terminal, (s) => s.positions);
   const [chartOpen, setChartOpen] = useState(true);
   const [tab, setTab] = useState<PositionTab>('open');
   const [refreshing, setRefreshing] = useState(false);
@@ -145,8 +154,6 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
         : tab === 'closed'
           ? positions.closed
           : positions.open;
-  const changeColor = ticker === null || ticker.changePct24h >= 0 ? palette.up : palette.down;
-
   const renderItem = useCallback<ListRenderItem<Position>>(
     ({ item, index }) => (
       <View
@@ -170,20 +177,15 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
 
   const header = (
     <View style={styles.header}>
-      <AccountCard
-        status={status}
-        balance={balance}
-        open={open}
-        pending={positions?.pending ?? noPositions}
-      />
-      <SymbolBar symbol={symbol} ticker={ticker} changeColor={changeColor} onPick={setSymbol} />
-      <ChartCard symbol={symbol} open={chartOpen} onToggle={setChartOpen} />
+      <AccountCard status={status} terminal={terminal} />
+      <SymbolBar terminal={terminal} />
+      <ChartCard terminal={terminal} open={chartOpen} onToggle={setChartOpen} />
       <View style={styles.orderArea}>
         <Box style={styles.fill} insets={12}>
-          <OrderForm symbol={symbol} ticker={ticker} balance={balance} onPlaced={placed} />
+          <TerminalOrderForm terminal={terminal} onPlaced={placed} />
         </Box>
         <Box style={{ width: width * 0.34 }} insets={8}>
-          <Book book={book} lastPrice={ticker?.price ?? null} color={changeColor} />
+          <TerminalBook terminal={terminal} />
         </Box>
       </View>
       <View
@@ -265,16 +267,16 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
 
 const AccountCard = memo(function AccountCard({
   status,
-  balance,
-  open,
-  pending,
+  terminal,
 }: {
   status: FuturesStatus;
-  balance: number;
-  open: readonly Position[];
-  pending: readonly Position[];
+  terminal: FuturesTerminal;
 }) {
   const palette = usePalette();
+  const balance = useTerminal(terminal, (s) => s.balance);
+  const positions = useTerminal(terminal, (s) => s.positions);
+  const open = positions?.open ?? noPositions;
+  const pending = positions?.pending ?? noPositions;
   const trial = status.status === 'trial';
   const openPnl = openProfit(open);
   const total = totalProfit(balance, open, pending);
@@ -335,21 +337,14 @@ function Stat({ label, value, color }: { label: string; value: string; color: st
 // ---------------------------------------------------------------------------------------------
 // Symbol bar
 
-const SymbolBar = memo(function SymbolBar({
-  symbol,
-  ticker,
-  changeColor,
-  onPick,
-}: {
-  symbol: string;
-  ticker: FuturesTicker | null;
-  changeColor: string;
-  onPick: (symbol: string) => void;
-}) {
+const SymbolBar = memo(function SymbolBar({ terminal }: { terminal: FuturesTerminal }) {
   const palette = usePalette();
+  const symbol = useTerminal(terminal, (s) => s.symbol);
+  const ticker = useTerminal(terminal, (s) => s.ticker);
+  const changeColor = changeColorOf(ticker, palette);
   const choose = async () => {
     const picked = await pickFuturesSymbol(symbol);
-    if (picked !== undefined) onPick(picked);
+    if (picked !== undefined) terminal.setSymbol(picked);
   };
   return (
     <Box insets={{ paddingHorizontal: 10, paddingVertical: 6 }} testID="symbol-bar">
@@ -395,48 +390,56 @@ const SymbolBar = memo(function SymbolBar({
             </>
           )}
         </View>
-        <LiveDot />
+        <View style={styles.live}>
+          <LiveDot />
+          <Text variant="tiny" color={palette.muted}>
+            لحظه‌ای
+          </Text>
+        </View>
       </View>
     </Box>
   );
 });
 
-function LiveDot() {
+// ---------------------------------------------------------------------------------------------
+// Order form and book
+
+const TerminalOrderForm = memo(function TerminalOrderForm({
+  terminal,
+  onPlaced,
+}: {
+  terminal: FuturesTerminal;
+  onPlaced: () => void;
+}) {
+  const symbol = useTerminal(terminal, (s) => s.symbol);
+  const ticker = useTerminal(terminal, (s) => s.ticker);
+  const balance = useTerminal(terminal, (s) => s.balance);
+  return <OrderForm symbol={symbol} ticker={ticker} balance={balance} onPlaced={onPlaced} />;
+});
+
+const TerminalBook = memo(function TerminalBook({ terminal }: { terminal: FuturesTerminal }) {
   const palette = usePalette();
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const swing = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.35, duration: 1000, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver: true }),
-      ]),
-    );
-    swing.start();
-    return () => swing.stop();
-  }, [opacity]);
+  const book = useTerminal(terminal, (s) => s.book);
+  const ticker = useTerminal(terminal, (s) => s.ticker);
   return (
-    <View style={styles.live}>
-      <Animated.View style={[styles.dot, { opacity }]} />
-      <Text variant="tiny" color={palette.muted}>
-        لحظه‌ای
-      </Text>
-    </View>
+    <Book book={book} lastPrice={ticker?.price ?? null} color={changeColorOf(ticker, palette)} />
   );
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // Chart card and tabs
 
 const ChartCard = memo(function ChartCard({
-  symbol,
+  terminal,
   open,
   onToggle,
 }: {
-  symbol: string;
+  terminal: FuturesTerminal;
   open: boolean;
   onToggle: (open: boolean) => void;
 }) {
   const palette = usePalette();
+  const symbol = useTerminal(terminal, (s) => s.symbol);
   return (
     <Box insets={0}>
       <Pressable
@@ -498,7 +501,6 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: signal.green },
   chartHeader: { paddingHorizontal: 12, minHeight: 44 },
   orderArea: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   cardTop: {
