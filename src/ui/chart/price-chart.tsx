@@ -63,6 +63,9 @@ function useChartPage(): string | null {
   return html;
 }
 
+/** The height of the row of range tabs above the chart area. */
+export const chartTabsHeight = 32;
+
 /** Time between reloads of the bars while the chart is shown. */
 export const chartReloadMs = 15_000;
 
@@ -340,7 +343,7 @@ export function FullscreenChart({ symbol, source }: { symbol: string; source: Ch
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { height: 32, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  row: { height: chartTabsHeight, flexDirection: 'row', alignItems: 'center', gap: 2 },
   ranges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   rangeTab: {
     height: 28,

@@ -28,11 +28,12 @@ import {
   confirm,
   pushRoute,
   showSnack,
+  useSecondPass,
   useStillShown,
   useSubmission,
 } from '@/ui/widgets';
 
-import { TerminalChart } from './chart-slot';
+import { TerminalChart, TerminalChartFrame } from './chart-slot';
 import {
   changeText,
   emptyTabTexts,
@@ -93,6 +94,9 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
   // The list reads only the positions; each card reads the parts it shows, so a ticker or a
   // book poll redraws the pieces that show them and not the whole terminal.
   const positions = useTerminal(terminal, (s) => s.positions);
+  // The first pass draws the top of the screen: the account card, the symbol bar and the
+  // chart's frame. The chart page, the order form, the book and the positions follow.
+  const complete = useSecondPass();
   const [chartOpen, setChartOpen] = useState(true);
   const [tab, setTab] = useState<PositionTab>('open');
   const [refreshing, setRefreshing] = useState(false);
@@ -179,79 +183,87 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
     <View style={styles.header}>
       <AccountCard status={status} terminal={terminal} />
       <SymbolBar terminal={terminal} />
-      <ChartCard terminal={terminal} open={chartOpen} onToggle={setChartOpen} />
-      <View style={styles.orderArea}>
-        <Box style={styles.fill} insets={12}>
-          <TerminalOrderForm terminal={terminal} onPlaced={placed} />
-        </Box>
-        <Box style={{ width: width * 0.34 }} insets={8}>
-          <TerminalBook terminal={terminal} />
-        </Box>
-      </View>
-      <View
-        style={[styles.cardTop, { backgroundColor: palette.card, borderColor: palette.border }]}
-      >
-        <View style={[styles.tabs, { backgroundColor: withAlpha(palette.border, 0.5) }]}>
-          <PTab
-            label={`پوزیشن‌های باز (${fa(open.length)})`}
-            selected={tab === 'open'}
-            onTap={() => setTab('open')}
-          />
-          <PTab
-            label={`در انتظار (${fa(positions?.pending.length ?? 0)})`}
-            selected={tab === 'pending'}
-            onTap={() => setTab('pending')}
-          />
-          <PTab label="تاریخچه" selected={tab === 'closed'} onTap={() => setTab('closed')} />
-        </View>
-        {tab === 'open' && open.length >= 2 ? (
-          <View style={styles.closeAll}>
-            <ToneButton
-              testID="close-all"
-              outlined
-              color={errorRed}
-              small
-              height={30}
-              label={`بستن همه (${fa(open.length)})`}
-              disabled={closingAll.busy}
-              onPress={() => void closeAll(open)}
-            />
+      <ChartCard terminal={terminal} open={chartOpen} drawn={complete} onToggle={setChartOpen} />
+      {complete ? (
+        <>
+          <View style={styles.orderArea}>
+            <Box style={styles.fill} insets={12}>
+              <TerminalOrderForm terminal={terminal} onPlaced={placed} />
+            </Box>
+            <Box style={{ width: width * 0.34 }} insets={8}>
+              <TerminalBook terminal={terminal} />
+            </Box>
           </View>
-        ) : null}
-      </View>
+          <View
+            style={[styles.cardTop, { backgroundColor: palette.card, borderColor: palette.border }]}
+          >
+            <View style={[styles.tabs, { backgroundColor: withAlpha(palette.border, 0.5) }]}>
+              <PTab
+                label={`پوزیشن‌های باز (${fa(open.length)})`}
+                selected={tab === 'open'}
+                onTap={() => setTab('open')}
+              />
+              <PTab
+                label={`در انتظار (${fa(positions?.pending.length ?? 0)})`}
+                selected={tab === 'pending'}
+                onTap={() => setTab('pending')}
+              />
+              <PTab label="تاریخچه" selected={tab === 'closed'} onTap={() => setTab('closed')} />
+            </View>
+            {tab === 'open' && open.length >= 2 ? (
+              <View style={styles.closeAll}>
+                <ToneButton
+                  testID="close-all"
+                  outlined
+                  color={errorRed}
+                  small
+                  height={30}
+                  label={`بستن همه (${fa(open.length)})`}
+                  disabled={closingAll.busy}
+                  onPress={() => void closeAll(open)}
+                />
+              </View>
+            ) : null}
+          </View>
+        </>
+      ) : null}
     </View>
   );
 
   return (
     <FlatList
       testID="terminal"
-      data={list}
+      data={complete ? list : noPositions}
       keyExtractor={(p) => String(p.id)}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        <View
-          style={[
-            styles.cardMiddle,
-            { backgroundColor: palette.card, borderColor: palette.border },
-          ]}
-        >
-          {positions === null ? (
-            <LoadingView />
-          ) : (
-            <Text color={palette.muted} align="center" style={styles.empty}>
-              {emptyTabTexts[tab]}
-            </Text>
-          )}
-        </View>
+        complete ? (
+          <View
+            style={[
+              styles.cardMiddle,
+              { backgroundColor: palette.card, borderColor: palette.border },
+            ]}
+          >
+            {positions === null ? (
+              <LoadingView />
+            ) : (
+              <Text color={palette.muted} align="center" style={styles.empty}>
+                {emptyTabTexts[tab]}
+              </Text>
+            )}
+          </View>
+        ) : null
       }
       ListFooterComponent={
-        <View
-          style={[
-            styles.cardBottom,
-            { backgroundColor: palette.card, borderColor: palette.border },
-          ]}
-        />
+        complete ? (
+          <View
+            style={[
+              styles.cardBottom,
+              { backgroundColor: palette.card, borderColor: palette.border },
+            ]}
+          />
+        ) : null
       }
       contentContainerStyle={styles.content}
       initialNumToRender={12}
@@ -337,11 +349,10 @@ function Stat({ label, value, color }: { label: string; value: string; color: st
 // ---------------------------------------------------------------------------------------------
 // Symbol bar
 
+// The bar redraws with the symbol; only its price and change follow each ticker.
 const SymbolBar = memo(function SymbolBar({ terminal }: { terminal: FuturesTerminal }) {
   const palette = usePalette();
   const symbol = useTerminal(terminal, (s) => s.symbol);
-  const ticker = useTerminal(terminal, (s) => s.ticker);
-  const changeColor = changeColorOf(ticker, palette);
   const choose = async () => {
     const picked = await pickFuturesSymbol(symbol);
     if (picked !== undefined) terminal.setSymbol(picked);
@@ -367,29 +378,7 @@ const SymbolBar = memo(function SymbolBar({ terminal }: { terminal: FuturesTermi
           tooltip="هشدار قیمت"
           onTap={() => pushRoute(routes.alerts(symbol))}
         />
-        <View style={[styles.row, styles.fill]}>
-          {ticker === null ? (
-            <Text color={palette.muted} testID="ticker-price">
-              ...
-            </Text>
-          ) : (
-            <>
-              <Text
-                size={16}
-                weight="800"
-                color={changeColor}
-                ltr
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={styles.shrink}
-                testID="ticker-price"
-              >
-                {fprice(ticker.price)}
-              </Text>
-              <Badge text={changeText(ticker.changePct24h)} color={changeColor} outlined />
-            </>
-          )}
-        </View>
+        <TickerFigures terminal={terminal} />
         <View style={styles.live}>
           <LiveDot />
           <Text variant="tiny" color={palette.muted}>
@@ -400,6 +389,37 @@ const SymbolBar = memo(function SymbolBar({ terminal }: { terminal: FuturesTermi
     </Box>
   );
 });
+
+function TickerFigures({ terminal }: { terminal: FuturesTerminal }) {
+  const palette = usePalette();
+  const ticker = useTerminal(terminal, (s) => s.ticker);
+  const changeColor = changeColorOf(ticker, palette);
+  return (
+    <View style={[styles.row, styles.fill]}>
+      {ticker === null ? (
+        <Text color={palette.muted} testID="ticker-price">
+          ...
+        </Text>
+      ) : (
+        <>
+          <Text
+            size={16}
+            weight="800"
+            color={changeColor}
+            ltr
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.shrink}
+            testID="ticker-price"
+          >
+            {fprice(ticker.price)}
+          </Text>
+          <Badge text={changeText(ticker.changePct24h)} color={changeColor} outlined />
+        </>
+      )}
+    </View>
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // Order form and book
@@ -432,10 +452,13 @@ const TerminalBook = memo(function TerminalBook({ terminal }: { terminal: Future
 const ChartCard = memo(function ChartCard({
   terminal,
   open,
+  drawn,
   onToggle,
 }: {
   terminal: FuturesTerminal;
   open: boolean;
+  /** False for the first pass: the chart's frame stands in for the chart. */
+  drawn: boolean;
   onToggle: (open: boolean) => void;
 }) {
   const palette = usePalette();
@@ -455,7 +478,11 @@ const ChartCard = memo(function ChartCard({
         </Text>
         <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
       </Pressable>
-      {open ? <TerminalChart key={symbol} symbol={symbol} /> : null}
+      {!open ? null : drawn ? (
+        <TerminalChart key={symbol} symbol={symbol} />
+      ) : (
+        <TerminalChartFrame />
+      )}
     </Box>
   );
 });
