@@ -3,7 +3,7 @@
 // the margin. It shows the size, the buying power, the liquidation estimate and the profit at
 // the targets, and keeps the submit button off for orders it can tell are wrong.
 import { useStore } from 'jotai';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GroupedNumberFormatter } from '@/core/format';
@@ -157,6 +157,12 @@ export const OrderForm = memo(function OrderForm({
     [balance],
   );
   const toggleTargets = useCallback(() => setTpslOpen((v) => !v), []);
+  // The button calls the submit of the latest render, so it need not redraw with each price.
+  const latestSubmit = useRef(submit);
+  useLayoutEffect(() => {
+    latestSubmit.current = submit;
+  });
+  const onSubmit = useCallback(() => latestSubmit.current(), []);
 
   const sideColor = isLong ? palette.up : palette.down;
   const submitLabel = isMarket
@@ -217,16 +223,12 @@ export const OrderForm = memo(function OrderForm({
           {`قیمت تقریبی لیکوئید: ${fprice(liquidation)}`}
         </Text>
       ) : null}
-      <ToneButton
-        testID="submit-order"
+      <SubmitButton
         label={submitLabel}
         color={sideColor}
-        ink="#FFFFFF"
-        height={38}
         busy={submission.busy}
         disabled={!canSubmit}
-        onPress={submit}
-        style={styles.submit}
+        onPress={onSubmit}
       />
     </View>
   );
@@ -370,6 +372,34 @@ const TargetsToggle = memo(function TargetsToggle({
         {orderTexts.tpsl}
       </Text>
     </Pressable>
+  );
+});
+
+const SubmitButton = memo(function SubmitButton({
+  label,
+  color,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <ToneButton
+      testID="submit-order"
+      label={label}
+      color={color}
+      ink="#FFFFFF"
+      height={38}
+      busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.submit}
+    />
   );
 });
 

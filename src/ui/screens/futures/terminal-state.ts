@@ -5,10 +5,10 @@
 // Close and cancel run here too. The view subscribes to the parts it draws.
 import { ApiException } from '@/core/api';
 import {
+  OrderBook,
   futuresSymbol,
   type FuturesApi,
   type FuturesTicker,
-  type OrderBook,
   type Position,
   type Positions,
 } from '@/data/futures';
@@ -72,10 +72,13 @@ function sameLevels(a: OrderBook['bids'], b: OrderBook['bids']): boolean {
   return a.length === b.length && a.every(([p, q], i) => p === b[i][0] && q === b[i][1]);
 }
 
+/** The new book, with each side that did not change kept (the same book when neither did). */
 function keepSameBook(old: OrderBook | null, next: OrderBook): OrderBook {
-  return old !== null && sameLevels(old.bids, next.bids) && sameLevels(old.asks, next.asks)
-    ? old
-    : next;
+  if (old === null) return next;
+  const bids = sameLevels(old.bids, next.bids) ? old.bids : next.bids;
+  const asks = sameLevels(old.asks, next.asks) ? old.asks : next.asks;
+  if (bids === old.bids && asks === old.asks) return old;
+  return bids === next.bids && asks === next.asks ? next : new OrderBook(bids, asks);
 }
 
 export class FuturesTerminal {
