@@ -4,7 +4,7 @@
 // app in the foreground, and once when it comes back.
 import { useIsFocused } from 'expo-router';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -134,6 +134,49 @@ function IconTab({ icon, tooltip, onTap }: { icon: IconName; tooltip: string; on
   );
 }
 
+/** The row over the chart, memoised: a reload of the bars does not redraw it. */
+const ChartTabs = memo(function ChartTabs({
+  range,
+  onRange,
+  line,
+  onLine,
+  fullscreen,
+  onFullscreen,
+}: {
+  range: ChartRangeName;
+  onRange: (range: ChartRangeName) => void;
+  line: boolean;
+  onLine: () => void;
+  fullscreen: boolean;
+  onFullscreen: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View accessibilityRole="tablist" style={styles.ranges}>
+        {chartRanges.map((r) => (
+          <RangeTab
+            key={r.name}
+            label={r.label}
+            selected={r.name === range}
+            onTap={() => onRange(r.name)}
+          />
+        ))}
+      </View>
+      <View style={styles.fill} />
+      <IconTab
+        icon={line ? 'finance' : 'chart-line'}
+        tooltip={line ? chartTexts.candles : chartTexts.line}
+        onTap={onLine}
+      />
+      <IconTab
+        icon={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+        tooltip={fullscreen ? chartTexts.close : chartTexts.fullscreen}
+        onTap={onFullscreen}
+      />
+    </View>
+  );
+});
+
 export interface PriceChartProps {
   /** Coin symbol (spot) or contract symbol (futures). */
   symbol: string;
@@ -231,36 +274,22 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
     if (again) push();
   }, [push]);
 
-  const openOrClose = () => {
+  const openOrClose = useCallback(() => {
     if (fullscreen) hosted?.back();
     else void pushPage(() => <FullscreenChart symbol={symbol} source={source} />);
-  };
+  }, [fullscreen, hosted, symbol, source]);
+  const flipLine = useCallback(() => setLine((on) => !on), []);
 
   return (
     <View testID="price-chart">
-      <View style={styles.row}>
-        <View accessibilityRole="tablist" style={styles.ranges}>
-          {chartRanges.map((r) => (
-            <RangeTab
-              key={r.name}
-              label={r.label}
-              selected={r.name === range}
-              onTap={() => setRange(r.name)}
-            />
-          ))}
-        </View>
-        <View style={styles.fill} />
-        <IconTab
-          icon={line ? 'finance' : 'chart-line'}
-          tooltip={line ? chartTexts.candles : chartTexts.line}
-          onTap={() => setLine((on) => !on)}
-        />
-        <IconTab
-          icon={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
-          tooltip={fullscreen ? chartTexts.close : chartTexts.fullscreen}
-          onTap={openOrClose}
-        />
-      </View>
+      <ChartTabs
+        range={range}
+        onRange={setRange}
+        line={line}
+        onLine={flipLine}
+        fullscreen={fullscreen}
+        onFullscreen={openOrClose}
+      />
       <View style={{ height }}>
         {html !== null ? (
           <ChartView
