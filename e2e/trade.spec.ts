@@ -101,6 +101,55 @@ test('a buy through the gateway that is cancelled says so and leaves the wallet'
   await expect(page.getByText('۳۵۰.۲۵ USDT')).toBeVisible();
 });
 
+test("the browser's back on the gateway asks first, and leaving says the payment was left", async ({
+  page,
+  request,
+}) => {
+  await openTrade(page, request);
+  await buyUsdt(page, 'درگاه بانکی', '2');
+  const gateway = page.frameLocator('iframe[title="gateway"]');
+  await expect(gateway.getByText('درگاه پرداخت آزمایشی')).toBeVisible();
+
+  // Staying keeps the gateway, and the next back asks again.
+  await page.goBack();
+  await expect(page.getByText('خروج از صفحه پرداخت؟')).toBeVisible();
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByText('خروج از صفحه پرداخت؟')).toHaveCount(0);
+  await expect(gateway.getByText('درگاه پرداخت آزمایشی')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'خروج', exact: true }).click();
+
+  await expect(
+    page.getByText('پرداخت نیمه‌کاره رها شد. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.'),
+  ).toBeVisible();
+  await expect(page.getByText('پرداخت امن')).toHaveCount(0);
+  // The form beneath never moved; the next back leaves it for the page before, as it would
+  // have without the gateway.
+  await expect(page).toHaveURL(/\/trade$/);
+  await expect(page.getByTestId('buy-amount')).toHaveValue('2');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('price-row-BTC')).toBeVisible();
+});
+
+test("after a paid gateway the browser's back goes to the page before the form", async ({
+  page,
+  request,
+}) => {
+  await openTrade(page, request);
+  await buyUsdt(page, 'درگاه بانکی', '2');
+  const gateway = page.frameLocator('iframe[title="gateway"]');
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  // The result page is left with the back button too.
+  await expect(page.getByText('نتیجه پرداخت')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('نتیجه پرداخت')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/trade$/);
+  // The gateway's own pages are gone from the history with it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+});
+
 test('a sale below the smallest one is refused with the server text', async ({ page, request }) => {
   await openTrade(page, request, 'فروش');
   await page.getByRole('button', { name: 'USDT', exact: true }).click();
@@ -134,6 +183,19 @@ test('a conversion of USDT into TRX', async ({ page, request }) => {
     swap_receive: 39.5208,
     receive_amount: 39.6,
   });
+});
+
+test("the browser's back on the receipt page leaves it for the order's history", async ({
+  page,
+  request,
+}) => {
+  await openTrade(page, request);
+  await buyUsdt(page, 'کارت به کارت', '2');
+  await expect(page.getByText('پرداخت کارت به کارت')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('پرداخت کارت به کارت')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/history$/);
+  await expect(page.getByText('تاریخچه تراکنش‌ها')).toBeVisible();
 });
 
 test('a card-to-card buy takes a receipt image and sends the order to review', async ({
