@@ -69,6 +69,13 @@ test('copies the link and the code, and shares the invitation', async () => {
   expect(shareText).toHaveBeenCalledWith(T.shareText + '\n' + link);
 });
 
+test('where sharing falls back to copying (a browser without a share sheet), the page says so', async () => {
+  await open(negar);
+  jest.mocked(shareText).mockResolvedValueOnce('copied');
+  await fireEvent.press(screen.getByRole('button', { name: T.share }));
+  await untilPasses(() => expect(screen.getByTestId('snack-text')).toHaveTextContent('کپی شد'));
+});
+
 test('a user without a code gets an empty code and a link that ends with the key', async () => {
   (env.standin.state.userByPhone(kamran) as { invitation_code: string | null }).invitation_code =
     null;
