@@ -105,7 +105,15 @@ test("the browser's back on the gateway asks first, and leaving says the payment
   page,
   request,
 }) => {
-  await openTrade(page, request);
+  await signIn(page, request);
+  // A page left with the back button before: the router keeps its own record of the page
+  // beneath, which the back button would otherwise rebuild the whole app from.
+  await tab(page, 'حساب').click();
+  await page.getByRole('button', { name: 'دعوت از دوستان' }).click();
+  await expect(page).toHaveURL(/\/referral$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+  await tab(page, 'معامله').click();
   await buyUsdt(page, 'درگاه بانکی', '2');
   const gateway = page.frameLocator('iframe[title="gateway"]');
   await expect(gateway.getByText('درگاه پرداخت آزمایشی')).toBeVisible();

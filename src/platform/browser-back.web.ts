@@ -8,6 +8,11 @@
 // When the last page has gone, the browser steps back to the entry beneath all of these, and
 // the page's opener goes on only once that step has landed, so its next route finds the
 // history as it was.
+//
+// The listeners are added when this module loads, which the process entry does before the
+// router starts: the browser calls a window's listeners in the order they were added, and the
+// router must never see a step it is not to take (its own listener would rebuild the page
+// beneath from the address, the root layout with it).
 import type { ReleaseOptions } from './browser-back';
 
 export type { ReleaseOptions } from './browser-back';
@@ -34,7 +39,6 @@ let topLength = 0;
 let address = '';
 /** Our own step back, until the browser reports it. */
 let stepping: { landed: Promise<void>; settle: () => void } | null = null;
-let listening = false;
 
 function markOf(state: unknown): unknown {
   return typeof state === 'object' && state !== null
@@ -98,17 +102,16 @@ function stepOff(): Promise<void> {
   return landed;
 }
 
+if (typeof window !== 'undefined') {
+  window.addEventListener('popstate', onPopState, true);
+  // A frame's load does not bubble; capturing sees it.
+  document.addEventListener('load', onFrameLoad, true);
+}
+
 export function holdBrowserBack(
   onBack: () => void,
 ): ((options?: ReleaseOptions) => Promise<void>) | null {
   if (typeof window === 'undefined') return null;
-  if (!listening) {
-    // Capturing, so that they run before the router's own listener and can keep it from
-    // seeing our steps.
-    window.addEventListener('popstate', onPopState, true);
-    document.addEventListener('load', onFrameLoad, true);
-    listening = true;
-  }
   const hold: Hold = { onBack };
   holds.push(hold);
   if (current === 0 && !stepping) enter();
