@@ -318,6 +318,8 @@ export interface AmountFieldProps {
   /** Puts an "همه" button inside the field's end (in place of `suffix`) that calls this. */
   onAll?: () => void;
   large?: boolean;
+  /** The field's name for accessibility services, where it shows no label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -331,6 +333,7 @@ export function AmountField({
   suffix,
   onAll,
   large = false,
+  accessibilityLabel = label,
   testID,
 }: AmountFieldProps) {
   const theme = useAppTheme();
@@ -348,6 +351,7 @@ export function AmountField({
           if (next !== value) onChanged(next);
         }}
         label={label}
+        accessibilityLabel={accessibilityLabel}
         hint="0"
         keyboardType={keyboardType}
         inputMode={decimals >= 1 ? 'decimal' : 'numeric'}
