@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -22,6 +21,7 @@ import { hideBalancesAtom } from '@/state/settings';
 
 import { useBeneathCover } from './cover';
 import { Text, textStyle, type TextProps } from './text';
+import { WidePressable } from './touch';
 
 // ---------------------------------------------------------------------------------------------
 // Money.
@@ -371,18 +371,17 @@ export function AmountField({
 /** The "همه" button inside an amount field: fills in the whole balance. */
 export function AllButton({ onPress, label = 'همه' }: { onPress: () => void; label?: string }) {
   return (
-    <Pressable
+    <WidePressable
       testID="all-button"
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={12}
       style={styles.all}
     >
       <Text variant="note" weight="800" color={brandGold}>
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 
