@@ -105,6 +105,16 @@ describe('crypto', () => {
   });
 });
 
+// Dates that read, in years the Jalali calendar cannot write ("0001-01-01" is a server's zero).
+const beyondTheCalendar = [
+  '0001-01-01T00:00:00Z',
+  '0000-01-01',
+  '0099-12-31',
+  '0500-06-01',
+  '3800-01-01',
+  '9999-12-31T23:59:59Z',
+];
+
 describe('jalali', () => {
   const date = new Date(2024, 3, 24, 9, 7, 30);
 
@@ -137,6 +147,20 @@ describe('jalali', () => {
   test.each([null, undefined, 'nope', '2024-02-30', new Date(NaN), {}])('%p gives "-"', (v) => {
     expect(jalali(v)).toBe('-');
     expect(jalali(v, { time: false })).toBe('-');
+  });
+
+  test.each(beyondTheCalendar)('%p reads, but the calendar has no day for it: "-"', (v) => {
+    expect(jalali(v)).toBe('-');
+    expect(jalali(v, { time: false })).toBe('-');
+    expect(jalali(parseDate(v))).toBe('-');
+  });
+
+  test.each<[Date, string, Date]>([
+    [new Date(560, 2, 20, 12), '-۶۱/۰۱/۰۱', new Date(560, 2, 19, 12)],
+    [new Date(3799, 2, 19, 12), '۳۱۷۷/۱۲/۲۹', new Date(3799, 2, 20, 12)],
+  ])('the calendar writes %p as %p, and has no day for %p', (d, shown, beyond) => {
+    expect(jalali(d, { time: false })).toBe(shown);
+    expect(jalali(beyond)).toBe('-');
   });
 });
 
@@ -181,9 +205,12 @@ describe('relative', () => {
     }
   });
 
-  test.each([null, undefined, 'garbage', new Date(NaN)])('%p gives the empty text', (v) => {
-    expect(relative(v, now)).toBe('');
-  });
+  test.each([null, undefined, 'garbage', new Date(NaN), ...beyondTheCalendar])(
+    '%p gives the empty text',
+    (v) => {
+      expect(relative(v, now)).toBe('');
+    },
+  );
 });
 
 describe('cardNumber', () => {

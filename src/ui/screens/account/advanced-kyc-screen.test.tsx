@@ -90,10 +90,34 @@ test('a pending request shows how long ago it was sent', async () => {
   ).toBeOnTheScreen();
 });
 
+test('a pending request from a day the calendar cannot write shows no age', async () => {
+  env.standin.state.identificationOf(2)!.updated_at = '0001-01-01T00:00:00Z';
+  await open(kamran);
+  expect(
+    await shown(() =>
+      screen.queryByText(
+        'مدارک شما ارسال شده و در صف بررسی است.\nنتیجه از طریق پیامک اطلاع داده می‌شود.',
+      ),
+    ),
+  ).toBeOnTheScreen();
+});
+
 test.each<[string, Record<string, unknown> | null, string]>([
   ['with its time', { status: 'pending', updated_at: '2025-03-01T09:55:00Z' }, '(۵ دقیقه پیش) '],
   ['without a time', { status: 'pending' }, ''],
   ['with a null time', { status: 'pending', updated_at: null }, ''],
+  ...[
+    '0001-01-01T00:00:00Z',
+    '0000-01-01',
+    '0099-12-31',
+    '0500-06-01',
+    '3800-01-01',
+    '9999-12-31T23:59:59Z',
+  ].map((at): [string, Record<string, unknown>, string] => [
+    `from ${at}, which the calendar cannot write`,
+    { status: 'pending', updated_at: at },
+    '',
+  ]),
 ])('the pending text %s', (_name, request, part) => {
   const now = new Date('2025-03-01T10:00:00Z');
   expect(pendingText(request, now)).toBe(
