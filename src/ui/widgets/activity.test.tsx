@@ -79,6 +79,7 @@ describe('ActivityTile', () => {
 });
 
 describe('showActivityDetails', () => {
+  const deep = '['.repeat(20_000) + ']'.repeat(20_000);
   const address = 'TXyzAbc123';
   const hash = '0xfeed';
   const card = cardNumber('6037991111222233');
@@ -192,6 +193,30 @@ describe('showActivityDetails', () => {
         raw: { result: { tx_id: null } },
       }),
       ['واریز SOL', 'موفق', 'مقدار', '۲ SOL', 'زمان', whenText, 'شناسه', '#۴۲', 'TxID', hash],
+    ],
+    [
+      'values nested deeper than can be written add no rows',
+      activity({
+        kind: 'cryptoWithdraw',
+        symbol: 'TRX',
+        amount: 10,
+        note: address,
+        raw: JSON.parse(
+          `{"result": {"tx_id": ${deep}}, "bill": {"result": ${deep}}, "admin_note": ${deep}}`,
+        ),
+      }),
+      [
+        'برداشت TRX',
+        'موفق',
+        'مقدار',
+        '۱۰ TRX',
+        'زمان',
+        whenText,
+        'شناسه',
+        '#۴۲',
+        'آدرس مقصد',
+        address,
+      ],
     ],
     [
       'a price without a target unit ends in a bare space',

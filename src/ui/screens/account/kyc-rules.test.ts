@@ -4,6 +4,7 @@ import {
   checkKycForm,
   daysInMonth,
   kycMessages as M,
+  requestStatus,
   splitKnownName,
   withDayKept,
   type KycForm,
@@ -116,4 +117,16 @@ describe('the checks, in their order', () => {
     const result = checkKycForm({ ...valid, card: '1111222233334444' });
     expect(result).toMatchObject({ request: { cardNumber: '1111222233334444' } });
   });
+});
+
+test.each<[string, unknown, string]>([
+  ['pending', { status: 'pending' }, 'pending'],
+  ['none', null, ''],
+  [
+    'a status nested 20,000 deep',
+    JSON.parse(`{"status": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`),
+    '',
+  ],
+])('the request status: %s', (_name, request, status) => {
+  expect(requestStatus(request as Record<string, unknown> | null)).toBe(status);
 });
