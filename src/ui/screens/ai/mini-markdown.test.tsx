@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '@/test/render';
 
-import { MiniMarkdown, inlineSpans, markdownBlocks, type Block, type Span } from './mini-markdown';
+import { inlineSpans, markdownBlocks, type Block, type Span } from './markdown-rules';
+import { MiniMarkdown } from './mini-markdown';
 
 const plain = (text: string): Span => ({ text, bold: false });
 const bold = (text: string): Span => ({ text, bold: true });
