@@ -1,6 +1,6 @@
 // The reading of the analysts' short markdown, line by line, into blocks of plain and bold
 // spans: paragraphs, blank-line gaps, dividers, headings, bulleted and numbered items with one
-// level of indent.
+// level of indent. The text comes from the server: every step takes time in proportion to it.
 import { fa } from '@/core/format';
 
 /** A run of one line's text, plain or bold. */
@@ -16,11 +16,28 @@ export type Block =
   | { kind: 'item'; marker: string; spans: Span[]; indented: boolean }
   | { kind: 'paragraph'; spans: Span[] };
 
-// The white space a line is trimmed of: tab to carriage return, space, next line, no-break
-// space and the other Unicode spaces, the line and paragraph separators and the byte-order mark.
-const ws = '\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
-const leading = new RegExp(`^[${ws}]+`);
-const trailing = new RegExp(`[${ws}]+$`);
+/**
+ * The white space a line is trimmed of: tab to carriage return, space, next line, no-break
+ * space and the other Unicode spaces, the line and paragraph separators and the byte-order mark.
+ * Trimmed by a scan from each end: a pattern anchored at the end tries every start in a run of
+ * blanks, which costs the square of a long run.
+ */
+function isBlank(c: number): boolean {
+  return (
+    (c >= 0x09 && c <= 0x0d) ||
+    c === 0x20 ||
+    c === 0x85 ||
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
 
 const dividerPattern = /^-{3,}$|^\*{3,}$/;
 const headingMark = /^#+\s*/;
@@ -45,9 +62,11 @@ export function inlineSpans(line: string): Span[] {
 /** The blocks of a text, one per line ("\n" alone ends a line). */
 export function markdownBlocks(text: string): Block[] {
   return text.split('\n').map((line): Block => {
-    const raw = line.replace(trailing, '');
-    const t = raw.replace(leading, '');
-    const indent = raw.length - t.length;
+    let end = line.length;
+    while (end > 0 && isBlank(line.charCodeAt(end - 1))) end--;
+    let indent = 0;
+    while (indent < end && isBlank(line.charCodeAt(indent))) indent++;
+    const t = line.slice(indent, end);
     if (t === '') return { kind: 'gap' };
     if (dividerPattern.test(t)) return { kind: 'divider' };
     if (t.startsWith('#'))

@@ -63,6 +63,48 @@ describe('line kinds', () => {
   });
 });
 
+describe('long runs of white space, read in one pass from each end', () => {
+  const run = (n: number, ch = ' ') => ch.repeat(n);
+  test.each<[string, string, Block[]]>([
+    ['blanks before a letter', run(200_000) + 'a', [para(plain('a'))]],
+    [
+      'other blanks before a letter',
+      run(100_000, '\u0085') + 'a' + run(100_000, '\u3000'),
+      [para(plain('a'))],
+    ],
+    [
+      'blanks between two letters',
+      'a' + run(100_000) + 'b',
+      [para(plain('a' + run(100_000) + 'b'))],
+    ],
+    ['blanks alone', run(200_000, '\u00a0'), [{ kind: 'gap' }]],
+    [
+      'an item after blanks',
+      run(100_000, '\t') + '- ' + run(100_000) + 'x',
+      [{ kind: 'item', marker: '•', spans: [plain('x')], indented: true }],
+    ],
+  ])('%s', (_name, text, blocks) => {
+    expect(markdownBlocks(text)).toEqual(blocks);
+  });
+
+  test('trims exactly the white space of the pattern it replaces', () => {
+    const blank =
+      '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
+    const trim = (line: string) =>
+      line.replace(new RegExp(`${blank}+$`), '').replace(new RegExp(`^${blank}+`), '');
+    // Blanks, near-blanks that are not white space here (zero width space, U+180E) and a letter.
+    const alphabet = [' ', '\t', '\u000b', '\u0085', '\u200a', '\ufeff', '\u200b', '\u180e', 'a'];
+    let lines = [''];
+    for (let length = 1; length <= 4; length++) {
+      lines = lines.flatMap((line) => alphabet.map((ch) => line + ch));
+      for (const line of lines) {
+        const t = trim(line);
+        expect(markdownBlocks(line)).toEqual([t === '' ? { kind: 'gap' } : para(plain(t))]);
+      }
+    }
+  });
+});
+
 test('draws spans as plain text: bold runs in weight, headings in gold, items indented once', async () => {
   const text = '# سرفصل\n**مهم:** [لینک](https://x.example) <b>تگ</b>\n  - زیرمورد\n---';
   await renderApp(<MiniMarkdown text={text} />, { store: createStore() });
