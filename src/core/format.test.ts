@@ -1,3 +1,5 @@
+import { datesBeyondTheCalendar } from '@/test/fixtures';
+
 import {
   DigitsOnlyFormatter,
   GroupedNumberFormatter,
@@ -105,16 +107,6 @@ describe('crypto', () => {
   });
 });
 
-// Dates that read, in years the Jalali calendar cannot write ("0001-01-01" is a server's zero).
-const beyondTheCalendar = [
-  '0001-01-01T00:00:00Z',
-  '0000-01-01',
-  '0099-12-31',
-  '0500-06-01',
-  '3800-01-01',
-  '9999-12-31T23:59:59Z',
-];
-
 describe('jalali', () => {
   const date = new Date(2024, 3, 24, 9, 7, 30);
 
@@ -149,7 +141,7 @@ describe('jalali', () => {
     expect(jalali(v, { time: false })).toBe('-');
   });
 
-  test.each(beyondTheCalendar)('%p reads, but the calendar has no day for it: "-"', (v) => {
+  test.each(datesBeyondTheCalendar)('%p reads, but the calendar has no day for it: "-"', (v) => {
     expect(jalali(v)).toBe('-');
     expect(jalali(v, { time: false })).toBe('-');
     expect(jalali(parseDate(v))).toBe('-');
@@ -205,7 +197,7 @@ describe('relative', () => {
     }
   });
 
-  test.each([null, undefined, 'garbage', new Date(NaN), ...beyondTheCalendar])(
+  test.each([null, undefined, 'garbage', new Date(NaN), ...datesBeyondTheCalendar])(
     '%p gives the empty text',
     (v) => {
       expect(relative(v, now)).toBe('');

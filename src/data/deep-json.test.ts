@@ -1,6 +1,7 @@
 // A text field holding JSON nested deeper than JSON.stringify can go: the readers decode the body
 // as the client does and give that field no text, never a stack overflow.
 import { jsonText, textForm } from '@/core/json';
+import { deeplyNested } from '@/test/fixtures';
 
 import { readAiAnalysis, readAiHistoryPage, readAiMessage } from './ai';
 import { AlertsAnswer, PriceAlert } from './alerts';
@@ -8,9 +9,7 @@ import { Position } from './futures';
 import { invoiceAmount, invoiceLink, invoiceStatus } from './invoices';
 import { BankCard, Post, Ticket } from './models';
 
-const depth = 20_000;
-const deepList = '['.repeat(depth) + ']'.repeat(depth);
-const deepObject = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+const deepObject = '{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000);
 
 /** The answer as the client decodes it, with `DEEP` standing for the nested value. */
 const decoded = (deep: string, body: string): unknown =>
@@ -22,7 +21,7 @@ test('a shallow object or list keeps its JSON text', () => {
 });
 
 describe.each([
-  ['a list', deepList],
+  ['a list', deeplyNested],
   ['an object', deepObject],
 ])('%s nested 20,000 deep in a text field', (_name, deep) => {
   test('has no text form', () => {

@@ -5,7 +5,7 @@ import { cardNumber } from '@/core/format';
 import type { Activity } from '@/data/models';
 import * as Clipboard from '@/platform/clipboard';
 import { renderApp } from '@/test/render';
-import { activity } from '@/test/fixtures';
+import { activity, deeplyNested } from '@/test/fixtures';
 
 import { ActivityTile, StatusChip, showActivityDetails } from './activity';
 
@@ -79,7 +79,6 @@ describe('ActivityTile', () => {
 });
 
 describe('showActivityDetails', () => {
-  const deep = '['.repeat(20_000) + ']'.repeat(20_000);
   const address = 'TXyzAbc123';
   const hash = '0xfeed';
   const card = cardNumber('6037991111222233');
@@ -202,7 +201,7 @@ describe('showActivityDetails', () => {
         amount: 10,
         note: address,
         raw: JSON.parse(
-          `{"result": {"tx_id": ${deep}}, "bill": {"result": ${deep}}, "admin_note": ${deep}}`,
+          `{"result": {"tx_id": ${deeplyNested}}, "bill": {"result": ${deeplyNested}}, "admin_note": ${deeplyNested}}`,
         ),
       }),
       [

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { deletePicked, identityImage, pickImage } from '@/platform/image-picker';
+import { datesBeyondTheCalendar } from '@/test/fixtures';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { pickedJpeg } from '@/test/uploads';
@@ -106,14 +107,7 @@ test.each<[string, Record<string, unknown> | null, string]>([
   ['with its time', { status: 'pending', updated_at: '2025-03-01T09:55:00Z' }, '(۵ دقیقه پیش) '],
   ['without a time', { status: 'pending' }, ''],
   ['with a null time', { status: 'pending', updated_at: null }, ''],
-  ...[
-    '0001-01-01T00:00:00Z',
-    '0000-01-01',
-    '0099-12-31',
-    '0500-06-01',
-    '3800-01-01',
-    '9999-12-31T23:59:59Z',
-  ].map((at): [string, Record<string, unknown>, string] => [
+  ...datesBeyondTheCalendar.map((at): [string, Record<string, unknown>, string] => [
     `from ${at}, which the calendar cannot write`,
     { status: 'pending', updated_at: at },
     '',

@@ -1,3 +1,5 @@
+import { deeplyNested } from '@/test/fixtures';
+
 import {
   birthDateText,
   birthYears,
@@ -122,11 +124,7 @@ describe('the checks, in their order', () => {
 test.each<[string, unknown, string]>([
   ['pending', { status: 'pending' }, 'pending'],
   ['none', null, ''],
-  [
-    'a status nested 20,000 deep',
-    JSON.parse(`{"status": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`),
-    '',
-  ],
+  ['a status nested 20,000 deep', JSON.parse(`{"status": ${deeplyNested}}`), ''],
 ])('the request status: %s', (_name, request, status) => {
   expect(requestStatus(request as Record<string, unknown> | null)).toBe(status);
 });

@@ -1,4 +1,5 @@
 import type { AiMessage } from '@/data/ai';
+import { deeplyNested } from '@/test/fixtures';
 
 import { sameLine } from './transcript';
 
@@ -18,8 +19,8 @@ test.each<[string, AiMessage['meta'], AiMessage['meta'], boolean]>([
   // Nested deeper than can be written: never known to be the same, never a stack overflow.
   [
     'figures nested 20,000 deep',
-    JSON.parse(`{"a": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`),
-    JSON.parse(`{"a": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`),
+    JSON.parse(`{"a": ${deeplyNested}}`),
+    JSON.parse(`{"a": ${deeplyNested}}`),
     false,
   ],
 ])('two readings of a line with %s', (_name, a, b, same) => {
