@@ -184,7 +184,7 @@ function ipv6Pieces(input: string): number[] | null {
 function ipv6Text(address: number[]): string {
   let compress: number | null = null;
   let longest = 1;
-  for (let start = 0; start < 8; ) {
+  for (let start = 0; start < 8;) {
     let end = start;
     while (end < 8 && address[end] === 0) end += 1;
     if (end - start > longest) {
