@@ -64,6 +64,7 @@ describe('buy message: the first problem only', () => {
       { tomanBalance: 999 },
       'موجودی کیف پول تومانی شما کمتر از مبلغ خرید است',
     ],
+    ['the cost is the whole toman balance', { tomanBalance: 1000 }, null],
     ['the balance does not count for a gateway', { tomanBalance: 0, method: 'gateway' }, null],
     [
       'a gateway without a card',

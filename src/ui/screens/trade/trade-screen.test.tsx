@@ -139,6 +139,30 @@ describe('buying', () => {
     expect(screen.getByTestId('buy-amount')).toHaveDisplayValue('');
   });
 
+  test.each([
+    ['goes through when it costs the whole toman balance', 250_625, '۲۵۰٬۶۲۵', true],
+    ['is refused for a toman short', 250_624, '۲۵۰٬۶۲۴', false],
+  ])('from the wallet, a buy of 250,625 toman %s', async (_name, balance, shownBalance, goes) => {
+    env.standin.state.fiatWallet(1).balance = balance;
+    await buyUsdt();
+    expect(screen.getByText(`موجودی: ${shownBalance} تومان`)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('buy-amount'), '2.5');
+    const buy = screen.getByRole('button', { name: 'خرید Tether' });
+    if (!goes) {
+      expect(screen.getByTestId('buy-message')).toHaveTextContent(
+        'موجودی کیف پول تومانی شما کمتر از مبلغ خرید است',
+      );
+      expect(buy).toBeDisabled();
+      return;
+    }
+    expect(screen.queryByTestId('buy-message')).toBeNull();
+    await fireEvent.press(buy);
+    await confirmSheet('خرید');
+    await untilPushed('/history');
+    expect(env.standin.state.fiatWallet(1).balance).toBe(0);
+    expect(env.standin.state.nativeWallet(1, 3)!.balance).toBeCloseTo(352.75, 8);
+  });
+
   test('shows only the first problem and keeps the button off', async () => {
     env.standin.prices.set('TRX', 0, 0);
     await buyUsdt();
