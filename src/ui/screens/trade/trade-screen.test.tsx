@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { View } from 'react-native';
 
 import { invalidate, walletsProvider } from '@/state/providers';
 import { kycRequiredText } from '@/ui/widgets';
@@ -251,6 +252,26 @@ describe('buying', () => {
     );
     expect(screen.queryByTestId('hosted-page')).toBeNull();
     expect(screen.getByTestId('buy-amount')).toHaveDisplayValue('2');
+  });
+
+  test('a gateway page left after the form is gone: no snack and no reloads follow', async () => {
+    await buyUsdt();
+    await fireEvent.press(screen.getByText('درگاه بانکی'));
+    await fireEvent.changeText(screen.getByTestId('buy-amount'), '2');
+    await fireEvent.press(screen.getByRole('button', { name: 'خرید Tether' }));
+    await confirmSheet('خرید');
+    await shown(() => screen.queryByText('پرداخت امن'));
+    await env.settled();
+
+    // The trade tab is gone (signed out, another tab's stack) while the bank's page is open.
+    await screen.rerender(<View />);
+    const before = env.sent().length;
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    await confirmSheet('خروج');
+    await untilIoInAct(() => screen.queryByTestId('hosted-page') === null, 'the page closing');
+    await env.settled();
+    expect(screen.queryByTestId('snack-text')).toBeNull();
+    expect(env.sent().slice(before)).toEqual([]);
   });
 
   test('by card-to-card: the receipt page for the order, then the history', async () => {

@@ -232,6 +232,32 @@ describe('the deposit page', () => {
     expect(statuses(400_000)).toEqual(['review']);
   });
 
+  test('a failed upload sent again from another card opens a deposit for that card', async () => {
+    await transferReady('300000');
+    env.standin.control.addFailure({
+      method: 'POST',
+      path: '/api/user/deposit-bill',
+      status: 500,
+      body: {},
+      remaining: 1,
+    });
+    await fireEvent.press(submit('deposit-submit'));
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+      'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
+    );
+
+    await fireEvent.press(screen.getByTestId('pay-card-2'));
+    await fireEvent.press(submit('deposit-submit'));
+    await untilHistory();
+    expect(posts('/api/wallet/deposit')).toHaveLength(2);
+    const [first, second] = env.standin.state.transactions.filter((t) => t.amount === 300_000);
+    expect(posts('/api/user/deposit-bill').map((r) => r.body)).toMatchObject([
+      { transaction_id: String(first.id), card_id: '1' },
+      { transaction_id: String(second.id), card_id: '2' },
+    ]);
+    expect([first.status, second.status]).toEqual(['pending', 'review']);
+  });
+
   test('a transfer answer without its transaction uploads nothing', async () => {
     await transferReady('300000');
     env.standin.control.addFailure({
