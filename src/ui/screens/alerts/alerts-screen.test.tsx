@@ -268,6 +268,25 @@ test('a cancel asks first, names the SMS that comes back, and reloads', async ()
   expect(env.standin.state.fiatWallet(1).balance).toBe(25_020_000);
 });
 
+test('two quick taps on cancel ask once; a tap while the cancel is sent sends nothing more', async () => {
+  await openPage();
+  const cancel = () =>
+    fireEvent.press(within(screen.getByTestId('alert-4')).getByRole('button', { name: 'لغو' }));
+  await cancel();
+  await cancel();
+  await shown('لغو هشدار', 'the question');
+  expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  const answer = env.hold('DELETE /api/user/price-alerts/4');
+  await fireEvent.press(button('لغو هشدار'));
+  await untilShown(() => screen.queryByTestId('sheet') === null, 'the sheet closed');
+  await cancel();
+  expect(screen.queryByTestId('sheet')).toBeNull();
+  answer();
+  await shown('هشدار لغو شد و هزینه‌ی پیامک به کیف پول برگشت');
+  await env.settled();
+  expect(sent('DELETE /api/user/price-alerts/4')).toBe(1);
+});
+
 test('a price pass redraws only the tiles whose price moved; leaving stops the loop', async () => {
   const page = await renderApp(<AlertsScreen />);
   await shown('هشدار جدید', 'the page');

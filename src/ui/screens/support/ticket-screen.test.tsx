@@ -129,6 +129,26 @@ test('closing asks first, then closes by id; the closed note and status follow',
   expect(screen.queryByRole('button', { name: T.close })).toBeNull();
 });
 
+test('two quick taps on close ask once; a tap while the close is sent sends nothing more', async () => {
+  await show('TK-204952', 'تغییر شماره موبایل');
+  const close = () => fireEvent.press(screen.getByRole('button', { name: 'بستن تیکت' }));
+  await close();
+  await close();
+  await shown(() => screen.queryByText('آیا مشکل شما برطرف شده و تیکت بسته شود؟'));
+  expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  const answer = env.hold('PUT /api/user/tickets/detail/2/close');
+  await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+  await untilPasses(() => expect(screen.queryByTestId('sheet')).toBeNull());
+  await close();
+  expect(screen.queryByTestId('sheet')).toBeNull();
+  answer();
+  await shown(() => screen.queryByText('این تیکت بسته شده است؛ با ارسال پیام دوباره باز می‌شود.'));
+  await env.settled();
+  expect(env.sent().filter((r) => r.endsWith('/close'))).toEqual([
+    'PUT /api/user/tickets/detail/2/close',
+  ]);
+});
+
 test('a code not of the server form asks nothing; leaving drops the cached ticket', async () => {
   await env.signIn();
   await renderApp(<TicketScreen code={null} />);
