@@ -5,6 +5,8 @@ import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { fakeTimersKeepingIo, untilShown } from '@/test/wait';
 
+import { DAY } from '../../../../standin/state/area';
+
 import { AlertsScreen } from './alerts-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
@@ -67,6 +69,10 @@ async function openPage(symbol?: string) {
 }
 
 test('opens on the link’s symbol with its price, the active alerts and the history', async () => {
+  // Twenty-seven and a half days left, so the whole days shown do not hang on the milliseconds
+  // between the seed and the drawing.
+  const eth4 = env.standin.state.priceAlerts.find((a) => a.id === 4)!;
+  eth4.expires_at = new Date(Date.now() + 27.5 * DAY).toISOString();
   await openPage('ethusdt');
   expect(within(screen.getByTestId('alert-symbol')).getByText('ETH/USDT')).toBeOnTheScreen();
   expect(screen.getByTestId('alert-price').props.children).toBe('3,300');
