@@ -3,13 +3,11 @@ import { router } from 'expo-router';
 import { View } from 'react-native';
 
 import { invalidate, walletsProvider } from '@/state/providers';
-import { kycRequiredText } from '@/ui/widgets';
 import { resetGateway, shownGateway } from '@/test/gateway-view-fake';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { shown, untilIoInAct } from '@/test/wait';
 
-import { paymentTexts } from '../payment';
 import { TradeScreen, type TradeScreenProps } from './trade-screen';
 
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
@@ -78,7 +76,11 @@ describe('the screen', () => {
   test('an unverified user sees the tab bar and the registration notice', async () => {
     await showTrade({}, fresh);
     expect(screen.getByRole('tab', { name: 'فروش' })).toBeOnTheScreen();
-    expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('buy-amount')).toBeNull();
   });
 
@@ -228,7 +230,7 @@ describe('buying', () => {
     pay.append('action', 'pay');
     await env.standin.app.request(new URL(gateway.url).pathname, { method: 'POST', body: pay });
     await act(async () => void gateway.navigate('https://kelvarune.ir/payment/success'));
-    expect(await shown(() => screen.queryByText(paymentTexts.success))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('پرداخت با موفقیت انجام شد.'))).toBeOnTheScreen();
     expect(env.sent()).toContain('GET /api/user/trades/1');
     await fireEvent.press(screen.getByRole('button', { name: 'تمام' }));
     await env.settled();
@@ -248,7 +250,7 @@ describe('buying', () => {
     await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'بستن' })));
     await confirmSheet('خروج');
     expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      paymentTexts.unfinished,
+      'پرداخت نیمه‌کاره رها شد. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.',
     );
     expect(screen.queryByTestId('hosted-page')).toBeNull();
     expect(screen.getByTestId('buy-amount')).toHaveDisplayValue('2');

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { deletePicked, pickImage } from '@/platform/image-picker';
-import { genericErrorText, kycRequiredText } from '@/ui/widgets';
 import { resetGateway, shownGateway } from '@/test/gateway-view-fake';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
@@ -11,7 +10,6 @@ import { shown, untilIoInAct } from '@/test/wait';
 
 import { seededTwoFactorSecret } from '../../../../standin/state/security';
 import { totpCode } from '../../../../standin/totp';
-import { paymentTexts } from '../payment';
 import { TomanDepositScreen } from './toman-deposit-screen';
 import { TomanWithdrawScreen } from './toman-withdraw-screen';
 
@@ -64,7 +62,11 @@ describe('the deposit page', () => {
     await env.signIn(fresh);
     await renderApp(<TomanDepositScreen />);
     expect(screen.getByText('واریز تومان')).toBeOnTheScreen();
-    expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('deposit-amount')).toBeNull();
   });
 
@@ -140,7 +142,7 @@ describe('the deposit page', () => {
     await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'بستن' })));
     await confirmSheet('خروج');
     expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      paymentTexts.unfinished,
+      'پرداخت نیمه‌کاره رها شد. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.',
     );
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('deposit-amount')).toHaveDisplayValue('20,000');
@@ -269,7 +271,7 @@ describe('the deposit page', () => {
     });
     await fireEvent.press(submit('deposit-submit'));
     expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      genericErrorText,
+      'خطایی رخ داد. لطفاً دوباره تلاش کنید.',
     );
     expect(posts('/api/user/deposit-bill')).toHaveLength(0);
   });
