@@ -158,6 +158,22 @@ describe('the deposit page', () => {
     await shown(() => screen.queryByText('فیش انتخاب شد (برای تغییر لمس کنید)'));
   }
 
+  /** A transfer deposit of 300,000 opened whose receipt upload fails the first `times` times. */
+  async function failedUpload(times: number) {
+    await transferReady('300000');
+    env.standin.control.addFailure({
+      method: 'POST',
+      path: '/api/user/deposit-bill',
+      status: 500,
+      body: {},
+      remaining: times,
+    });
+    await fireEvent.press(submit('deposit-submit'));
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+      'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
+    );
+  }
+
   test('by transfer: the account, the receipt, one deposit and its upload, then the history', async () => {
     await showDeposit();
     await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
@@ -197,18 +213,7 @@ describe('the deposit page', () => {
   });
 
   test('a failed upload sent again uploads to the same deposit, until the amount changes', async () => {
-    await transferReady('300000');
-    env.standin.control.addFailure({
-      method: 'POST',
-      path: '/api/user/deposit-bill',
-      status: 500,
-      body: {},
-      remaining: 2,
-    });
-    await fireEvent.press(submit('deposit-submit'));
-    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
-    );
+    await failedUpload(2);
     await fireEvent.press(submit('deposit-submit'));
     await untilIoInAct(() => posts('/api/user/deposit-bill').length === 2, 'the second upload');
     await env.settled();
@@ -235,18 +240,7 @@ describe('the deposit page', () => {
   });
 
   test('a failed upload sent again from another card opens a deposit for that card', async () => {
-    await transferReady('300000');
-    env.standin.control.addFailure({
-      method: 'POST',
-      path: '/api/user/deposit-bill',
-      status: 500,
-      body: {},
-      remaining: 1,
-    });
-    await fireEvent.press(submit('deposit-submit'));
-    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
-    );
+    await failedUpload(1);
 
     await fireEvent.press(screen.getByTestId('pay-card-2'));
     await fireEvent.press(submit('deposit-submit'));
