@@ -5,7 +5,10 @@ import { brandGold } from '@/core/theme';
 import * as Haptics from '@/platform/haptics';
 import { renderApp } from '@/test/render';
 
-import { AppNavBar, pillMs } from './app-nav-bar';
+import { AppNavBar } from './app-nav-bar';
+
+// The pill changes over 220 ms.
+const pillMs = 220;
 
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 const selectionClick = jest.mocked(Haptics.selectionClick);
