@@ -5,7 +5,10 @@ import { brandGold } from '@/core/theme';
 import * as Haptics from '@/platform/haptics';
 import { renderApp } from '@/test/render';
 
-import { AppNavBar, homeTabs, pillMs } from './app-nav-bar';
+import { AppNavBar } from './app-nav-bar';
+
+// The pill changes over 220 ms.
+const pillMs = 220;
 
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 const selectionClick = jest.mocked(Haptics.selectionClick);
@@ -55,7 +58,7 @@ test('a bar at rest runs no animation: its tabs start where they belong', async 
   try {
     await renderApp(<AppNavBar currentIndex={2} onTap={() => {}} />);
     expect(timing).not.toHaveBeenCalled();
-    expect(homeTabs.map((t) => glow(t.name))).toEqual([0, 0, 1, 0, 0]);
+    expect(['(home)', 'market', 'trade', 'wallet', 'profile'].map(glow)).toEqual([0, 0, 1, 0, 0]);
   } finally {
     timing.mockRestore();
   }

@@ -9,6 +9,7 @@ import {
   authGuard,
   escapeHtml,
   htmlPage,
+  largest,
   requireVerified,
 } from '../http';
 import { type InvoiceRec, invoiceJson, invoiceToken } from '../state/invoices';
@@ -57,7 +58,7 @@ export function invoiceRoutes(ctx: RouteContext): Hono<AppEnv> {
     const toman = f.has('amount_toman');
     if (toman && f.has('amount')) f.add('amount', texts.oneAmount);
     const key = toman ? 'amount_toman' : 'amount';
-    const amount = f.num(key, { positive: true });
+    const amount = f.num(key, { positive: true, max: largest });
     if (Number.isFinite(amount)) {
       if (toman && !Number.isInteger(amount)) f.add(key, texts.wholeToman);
       if (!toman && Math.round(amount * 1e6) / 1e6 !== amount) f.add(key, texts.tooManyDecimals);
