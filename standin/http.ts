@@ -270,6 +270,14 @@ export function verifiedCard(
   return card;
 }
 
+/** Text from a request or the state, safe inside an HTML page. */
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
+}
+
 /** A small right-to-left Persian HTML page (the gateway's and the web site's pages). */
 export function htmlPage(title: string, body: string, css = ''): string {
   return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">

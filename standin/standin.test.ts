@@ -52,7 +52,7 @@ describe('sign-in by SMS code', () => {
     expect(r.status).toBe(422);
   });
 
-  test('the development code is always accepted', async () => {
+  test('the development code is always accepted, and is the one code sent', async () => {
     kit.standin.close();
     start({ devCode: '246810' });
     const r = await call('POST', '/api/verify-code', {
@@ -60,6 +60,10 @@ describe('sign-in by SMS code', () => {
     });
     expect(r.status).toBe(200);
     expect(r.json.token).toBeTruthy();
+
+    // The log names no second code beside the one announced.
+    expect(await sendCode(demoPhone)).toBe('246810');
+    expect(kit.printed).toEqual([`SMS code for ${demoPhone}: 246810`]);
   });
 
   test('a malformed number is a validation error', async () => {
@@ -233,6 +237,21 @@ describe('the web site', () => {
     const html = await res.text();
     expect(html).toContain('<html lang="fa" dir="rtl">');
     expect(html).toContain(`<h1>${title}</h1>`);
+  });
+
+  test.each([
+    ['/register?code=KVNGR482', '<bdi>KVNGR482</bdi>'],
+    ['/register?code=%3Cb%3Ex', '<bdi>&lt;b&gt;x</bdi>'],
+    ['/register', null],
+    ['/register?code=', null],
+  ])("the invitation link's page %s names its code %s", async (path, code) => {
+    const res = await kit.standin.app.request(path);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain('<h1>ثبت‌نام در کلوارون</h1>');
+    if (code) expect(html).toContain(code);
+    else expect(html).not.toContain('<bdi>');
   });
 });
 

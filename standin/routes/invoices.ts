@@ -7,6 +7,7 @@ import {
   Fields,
   type RouteContext,
   authGuard,
+  escapeHtml,
   htmlPage,
   largest,
   requireVerified,
@@ -24,13 +25,6 @@ const texts = {
 const pageCss =
   'main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;text-align:center}' +
   'button{font-size:16px;padding:12px 20px;border-radius:10px;border:0;margin:6px;cursor:pointer;background:#ffac00}';
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  );
-}
 
 function amountText(i: InvoiceRec): string {
   return i.currency === 'TMN'

@@ -43,6 +43,8 @@ test('a user without the basic registration gets the registration gate and no ad
     ),
   ).toBeOnTheScreen();
   expect(screen.queryByTestId('add-card')).toBeNull();
+  // The list is loaded for the process all the same; its answer lands before the test ends.
+  await env.settled();
 });
 
 test('each card shows its bank, state, grouped number and IBAN, and copies them', async () => {

@@ -28,7 +28,7 @@ beforeEach(() => {
 
 async function open(cellphone: string) {
   await env.signIn(cellphone);
-  await renderApp(<ReferralScreen />);
+  return renderApp(<ReferralScreen />);
 }
 
 test('shows the code, the link, the points and the referred users in order', async () => {
@@ -84,13 +84,16 @@ test('a user without a code gets an empty code and a link that ends with the key
   });
   await fireEvent.press(screen.getByTestId('copy'));
   expect(setText).toHaveBeenLastCalledWith('');
+  // The list the page asked for lands before the test ends.
+  await env.settled();
 });
 
 test('nobody referred shows the empty view; a missing date shows a dash', async () => {
-  await open(kamran);
+  const first = await open(kamran);
   expect(
     await shown(() => screen.queryByText('هنوز کسی با کد شما ثبت‌نام نکرده است')),
   ).toBeOnTheScreen();
+  await first.unmount();
 
   env.standin.state.referrals.push({
     id: 9,
@@ -100,7 +103,8 @@ test('nobody referred shows the empty view; a missing date shows a dash', async 
     referred_user: { name: 'سارا', cellphone: '09120000000' },
     created_at: '',
   });
-  await open(kamran);
+  // Opened again, the page asks for the list afresh.
+  await renderApp(<ReferralScreen />);
   const row = await shown(() => screen.queryByTestId('referral-row'));
   expect(within(row).getByText('-')).toBeOnTheScreen();
 });
