@@ -105,12 +105,16 @@ test.each(['\ud800', 'KV\udc00'])(
     (env.standin.state.userByPhone(kamran) as { invitation_code: string | null }).invitation_code =
       code;
     await open(kamran);
+    expect(
+      await shown(() => screen.queryByText('هنوز کسی با کد شما ثبت‌نام نکرده است')),
+    ).toBeOnTheScreen();
     expect(screen.getByText('امتیاز شما')).toBeOnTheScreen();
     expect(screen.queryByTestId('referral-link')).toBeNull();
     expect(screen.queryByRole('button', { name: 'کپی لینک' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' })).toBeNull();
     await fireEvent.press(screen.getByTestId('copy'));
     expect(setText).toHaveBeenLastCalledWith(code);
+    await untilPasses(() => expect(screen.getByTestId('snack-text')).toHaveTextContent('کپی شد'));
   },
 );
 
