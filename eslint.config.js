@@ -23,6 +23,26 @@ const iconImports = {
   ],
 };
 
+// Features whose modules the bundle swaps for empty forms (metro.config.js), so their parsers and
+// native views stay out of it: they would draw nothing.
+const swappedOut = [
+  {
+    selector: "JSXAttribute[name.name='logoSVG']",
+    message:
+      'The bundle holds no SVG reader for QR logos (metro.config.js): give `logo` an image instead.',
+  },
+  {
+    selector: "MemberExpression[object.name='Stack'][property.name='Toolbar']",
+    message:
+      'The stack toolbar is left out of the Android bundle (metro.config.js): use PageHeader.',
+  },
+  {
+    selector: "JSXMemberExpression[object.name='Stack'][property.name='Toolbar']",
+    message:
+      'The stack toolbar is left out of the Android bundle (metro.config.js): use PageHeader.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +58,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-imports': ['error', iconImports],
+      'no-restricted-syntax': ['error', ...swappedOut],
       // Cycles make load order decide what a module sees; type-only imports carry no code.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [

@@ -1,5 +1,12 @@
 // Expo's Metro settings, and the chart page (assets/chart/chart.html) bundled as a string with
 // its charting library inlined (scripts/chart-page.js), rather than as a file asset.
+const path = require('node:path');
+
+// expo-router's native tabs can draw Material Symbols on Android, which brings expo-symbols with
+// its glyph map and a 1 MB font into the build; the app has no native tabs. This is the router's
+// own switch (read by Expo's resolver, after this file).
+process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,6 +14,29 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'html');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'html'];
 config.transformer.babelTransformerPath = require.resolve('./scripts/chart-page-metro.js');
+
+// Modules that only features the app does not use would bring, each swapped for a form without
+// them (lint forbids the features, see eslint.config.js):
+// - react-native-qrcode-svg's SVG logo (`logoSVG`) reads SVG text and CSS, with react-native-svg's
+//   CSS and XML parsers (css-tree and its CSS data, entities, css-select: half a megabyte).
+// - expo-router's stack toolbar (`Stack.Toolbar`, header items) on Android is drawn with @expo/ui's
+//   Compose views, which bring @expo/ui and react-native-worklets; the router's own forms for
+//   platforms without it draw nothing.
+const qrCodeIndex = /[\\/]node_modules[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
+const noSvgLogo = path.join(__dirname, 'src', 'platform', 'qr-no-svg-logo.ts');
+const composeToolbar =
+  /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](layouts[\\/]stack-utils[\\/])?toolbar[\\/].*\.android\.js$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './LogoSVG' && qrCodeIndex.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noSvgLogo };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && composeToolbar.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: resolved.filePath.replace(/\.android\.js$/, '.js') };
+  }
+  return resolved;
+};
 
 // Modules load when first used rather than all at start: the first page then runs only the
 // code it draws, where loading every page's imports first cost a noticeable share of the start.
