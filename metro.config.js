@@ -15,24 +15,32 @@ config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'h
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'html'];
 config.transformer.babelTransformerPath = require.resolve('./scripts/chart-page-metro.js');
 
-// Modules that only features the app does not use would bring, each swapped for a form without
-// them (lint forbids the features, see eslint.config.js):
+// Modules swapped in resolution, each of which would bring much the app never runs:
 // - react-native-qrcode-svg's SVG logo (`logoSVG`) reads SVG text and CSS, with react-native-svg's
-//   CSS and XML parsers (css-tree and its CSS data, entities, css-select: half a megabyte).
+//   CSS and XML parsers (css-tree and its CSS data, entities, css-select: half a megabyte). The
+//   app's QR codes have no logo; in its place is a module that refuses one.
 // - expo-router's stack toolbar (`Stack.Toolbar`, header items) on Android is drawn with @expo/ui's
 //   Compose views, which bring @expo/ui and react-native-worklets; the router's own forms for
-//   platforms without it draw nothing.
+//   platforms without it (they draw nothing) stand in. Lint forbids both features.
+// - Paper draws a few icons of its own (checkboxes, chevrons, close) with the full Material Design
+//   Icons set, whose glyph map and 1.3 MB font would be built in beside the app's subset: that
+//   set, by whichever name it is asked for (Expo resolves react-native-vector-icons to it too),
+//   is the app's own icon set.
 const qrCodeIndex = /[\\/]node_modules[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
 const noSvgLogo = path.join(__dirname, 'src', 'platform', 'qr-no-svg-logo.ts');
 const composeToolbar =
   /[\\/]node_modules[\\/]expo-router[\\/]build[\\/](layouts[\\/]stack-utils[\\/])?toolbar[\\/].*\.android\.js$/;
+const fullIconSet = /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]MaterialCommunityIcons\.js$/;
+const iconSet = path.join(__dirname, 'src', 'ui', 'widgets', 'icon-set.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './LogoSVG' && qrCodeIndex.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: noSvgLogo };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (resolved.type === 'sourceFile' && composeToolbar.test(resolved.filePath)) {
+  if (resolved.type !== 'sourceFile') return resolved;
+  if (fullIconSet.test(resolved.filePath)) return { type: 'sourceFile', filePath: iconSet };
+  if (composeToolbar.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: resolved.filePath.replace(/\.android\.js$/, '.js') };
   }
   return resolved;
