@@ -1,5 +1,4 @@
-// Expo's Metro settings, and the chart page (assets/chart/chart.html) bundled as a string with
-// its charting library inlined (scripts/chart-page.js), rather than as a file asset.
+// Expo's Metro settings, with modules that would bring what the app never runs swapped out.
 const path = require('node:path');
 
 // expo-router's native tabs can draw Material Symbols on Android, which brings expo-symbols with
@@ -10,10 +9,6 @@ process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'html');
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'html'];
-config.transformer.babelTransformerPath = require.resolve('./scripts/chart-page-metro.js');
 
 // Modules swapped in resolution, each of which would bring much the app never runs:
 // - react-native-qrcode-svg's SVG logo (`logoSVG`) reads SVG text and CSS, with react-native-svg's
