@@ -66,6 +66,9 @@ describe('subscription price', () => {
     ['rounded up', { price_trx: 10, price_toman: 100_001 }, 3.333333, 33_334],
     // A binary product gives 55,000.000…01 and a toman too many.
     ['exact in decimal', { price_trx: 2, price_toman: 100_000 }, 1.1, 55_000],
+    // 2 ÷ 3 cut to its decimals first, then times 300,000, is just above 200,000.
+    ['two thirds of the price', { price_trx: 3, price_toman: 300_000 }, 2, 200_000],
+    ['a share that is not whole', { price_trx: 3, price_toman: 100_000 }, 2, 66_667],
     ['no toman price', { price_trx: 10, price_toman: null }, 10, null],
   ])('%s', (_, json, payable, amount) => {
     expect(tomanAmount(status(json), payable)).toBe(amount);

@@ -42,8 +42,10 @@ export function payableTrx(status: FuturesStatus, discountedTrx: number | null):
  */
 export function tomanAmount(status: FuturesStatus, payable: number): number | null {
   if (status.priceToman === null) return null;
-  const share = status.priceTrx === 0 ? dec(1) : dividedBy(payable, status.priceTrx);
-  return toNumber(ceilTo(times(status.priceToman, share)));
+  if (status.priceTrx === 0) return toNumber(ceilTo(status.priceToman));
+  // The product first and the division last: a share cut to the quotient's decimals first
+  // (2 ÷ 3 = 0.66…67) lands just above the whole price and costs a toman more.
+  return toNumber(ceilTo(dividedBy(times(status.priceToman, payable), status.priceTrx)));
 }
 
 export function trxEnough(status: FuturesStatus, payable: number): boolean {

@@ -2,11 +2,12 @@ import {
   isSecurePage,
   navigationVerdict,
   needsPost,
-  paymentTexts as T,
   readAddress,
   returnResult,
   shownHost,
 } from './gateway-rules';
+
+const registered = 'پرداخت ثبت شد. نتیجه را در تاریخچه ببینید.';
 
 // The web site of these tests is the build's default, https://kelvarune.ir.
 
@@ -14,32 +15,36 @@ describe('return addresses', () => {
   test.each<[string, { ok: boolean; message: string; id: string | null } | null]>([
     [
       'https://kelvarune.ir/profile/wallet/callback/123/abc',
-      { ok: true, message: T.registered, id: '123' },
+      { ok: true, message: registered, id: '123' },
     ],
     [
       'https://www.kelvarune.ir/profile/wallet/callback/9?x=1',
-      { ok: true, message: T.registered, id: '9' },
+      { ok: true, message: registered, id: '9' },
     ],
-    [
-      'https://kelvarune.ir/profile/wallet/callback/',
-      { ok: true, message: T.registered, id: null },
-    ],
+    ['https://kelvarune.ir/profile/wallet/callback/', { ok: true, message: registered, id: null }],
     // An id goes into a request path: only digits are taken.
     [
       'https://kelvarune.ir/profile/wallet/callback/..%2F5',
-      { ok: true, message: T.registered, id: null },
+      { ok: true, message: registered, id: null },
     ],
     [
       'https://kelvarune.ir/profile/wallet/callback/12a',
-      { ok: true, message: T.registered, id: null },
+      { ok: true, message: registered, id: null },
     ],
     // The bank's word alone is not a success.
-    ['https://kelvarune.ir/payment/success', { ok: true, message: T.registered, id: null }],
-    ['https://kelvarune.ir/payment/successful/more', { ok: true, message: T.registered, id: null }],
-    ['https://kelvarune.ir/payment/canceled', { ok: false, message: T.canceled, id: null }],
-    ['http://KELVARUNE.ir/payment/failed#x', { ok: false, message: T.failed, id: null }],
-    ['https://kelvarune.ir/profile/orders/77', { ok: true, message: T.registered, id: null }],
-    ['https://kelvarune.ir/profile/transactions', { ok: true, message: T.registered, id: null }],
+    ['https://kelvarune.ir/payment/success', { ok: true, message: registered, id: null }],
+    ['https://kelvarune.ir/payment/successful/more', { ok: true, message: registered, id: null }],
+    ['https://kelvarune.ir/payment/canceled', { ok: false, message: 'پرداخت لغو شد.', id: null }],
+    [
+      'http://KELVARUNE.ir/payment/failed#x',
+      {
+        ok: false,
+        message: 'پرداخت ناموفق بود. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.',
+        id: null,
+      },
+    ],
+    ['https://kelvarune.ir/profile/orders/77', { ok: true, message: registered, id: null }],
+    ['https://kelvarune.ir/profile/transactions', { ok: true, message: registered, id: null }],
     // Other hosts, other paths.
     ['https://pay.kelvarune.ir/payment/success', null],
     ['https://kelvarune.ir.evil.example/payment/success', null],
