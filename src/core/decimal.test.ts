@@ -9,6 +9,7 @@ import {
   percentOf,
   plain,
   plus,
+  realText,
   roundTo,
   sum,
   times,
@@ -114,6 +115,20 @@ describe('plain decimal text', () => {
     ['2.4999', 2, '2.5'],
   ])('%p (at most %p decimals) is %p', (x, n, text) => {
     expect(plain(x, n)).toBe(text);
+  });
+});
+
+describe('a real number as the screens write it', () => {
+  it.each([
+    [2, '2.0'],
+    [0, '0.0'],
+    [-1.5, '-1.5'],
+    [1e-7, '0.0000001'],
+    [-1e-7, '-0.0000001'],
+    [1e21, '1000000000000000000000.0'],
+    [2.5e24, '2500000000000000000000000.0'],
+  ])('%p is %p', (x, text) => {
+    expect(realText(x)).toBe(text);
   });
 });
 

@@ -105,3 +105,13 @@ export function plain(x: DecimalLike, maxDecimals?: number): string {
   const d = dec(x);
   return (maxDecimals === undefined ? d : d.round(maxDecimals, Big.roundHalfUp)).toFixed();
 }
+
+/**
+ * A real number written as the screens write one: its shortest decimal text without exponent
+ * (`plain`), and ".0" on a whole value (2 → "2.0", 1e-7 → "0.0000001", 1e21 →
+ * "1000000000000000000000.0").
+ */
+export function realText(x: DecimalLike, maxDecimals?: number): string {
+  const text = plain(x, maxDecimals);
+  return text.includes('.') ? text : `${text}.0`;
+}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { deletePicked, identityImage, pickImage } from '@/platform/image-picker';
+import { datesBeyondTheCalendar } from '@/test/fixtures';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { pickedJpeg } from '@/test/uploads';
@@ -99,10 +100,27 @@ test('a pending request shows how long ago it was sent', async () => {
   ).toBeOnTheScreen();
 });
 
+test('a pending request from a day the calendar cannot write shows no age', async () => {
+  env.standin.state.identificationOf(2)!.updated_at = '0001-01-01T00:00:00Z';
+  await open(kamran);
+  expect(
+    await shown(() =>
+      screen.queryByText(
+        'مدارک شما ارسال شده و در صف بررسی است.\nنتیجه از طریق پیامک اطلاع داده می‌شود.',
+      ),
+    ),
+  ).toBeOnTheScreen();
+});
+
 test.each<[string, Record<string, unknown> | null, string]>([
   ['with its time', { status: 'pending', updated_at: '2025-03-01T09:55:00Z' }, '(۵ دقیقه پیش) '],
   ['without a time', { status: 'pending' }, ''],
   ['with a null time', { status: 'pending', updated_at: null }, ''],
+  ...datesBeyondTheCalendar.map((at): [string, Record<string, unknown>, string] => [
+    `from ${at}, which the calendar cannot write`,
+    { status: 'pending', updated_at: at },
+    '',
+  ]),
 ])('the pending text %s', (_name, request, part) => {
   const now = new Date('2025-03-01T10:00:00Z');
   expect(pendingText(request, now)).toBe(

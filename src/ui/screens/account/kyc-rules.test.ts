@@ -1,8 +1,11 @@
+import { deeplyNested } from '@/test/fixtures';
+
 import {
   birthDateText,
   birthYears,
   checkKycForm,
   daysInMonth,
+  requestStatus,
   splitKnownName,
   withDayKept,
   type KycForm,
@@ -123,4 +126,12 @@ describe('the checks, in their order', () => {
     const result = checkKycForm({ ...valid, card: '1111222233334444' });
     expect(result).toMatchObject({ request: { cardNumber: '1111222233334444' } });
   });
+});
+
+test.each<[string, unknown, string]>([
+  ['pending', { status: 'pending' }, 'pending'],
+  ['none', null, ''],
+  ['a status nested 20,000 deep', JSON.parse(`{"status": ${deeplyNested}}`), ''],
+])('the request status: %s', (_name, request, status) => {
+  expect(requestStatus(request as Record<string, unknown> | null)).toBe(status);
 });

@@ -88,6 +88,36 @@ test('a user without a code gets an empty code and a link that ends with the key
   await env.settled();
 });
 
+test.each<[string, string | null]>([
+  ['KVNGR482', `${webSite}/register?code=KVNGR482`],
+  ['', `${webSite}/register?code=`],
+  ['a b&c', `${webSite}/register?code=a%20b%26c`],
+  ['\ud83d\ude00', `${webSite}/register?code=%F0%9F%98%80`],
+  ['\ud800', null],
+  ['K\udfffX', null],
+])('the link of the code %j is %p', (code, link) => {
+  expect(referralLink(code)).toBe(link);
+});
+
+test.each(['\ud800', 'KV\udc00'])(
+  'a code with a lone surrogate (%j) shows without a link to copy or share',
+  async (code) => {
+    (env.standin.state.userByPhone(kamran) as { invitation_code: string | null }).invitation_code =
+      code;
+    await open(kamran);
+    expect(
+      await shown(() => screen.queryByText('هنوز کسی با کد شما ثبت‌نام نکرده است')),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('امتیاز شما')).toBeOnTheScreen();
+    expect(screen.queryByTestId('referral-link')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'کپی لینک' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' })).toBeNull();
+    await fireEvent.press(screen.getByTestId('copy'));
+    expect(setText).toHaveBeenLastCalledWith(code);
+    await untilPasses(() => expect(screen.getByTestId('snack-text')).toHaveTextContent('کپی شد'));
+  },
+);
+
 test('nobody referred shows the empty view; a missing date shows a dash', async () => {
   const first = await open(kamran);
   expect(

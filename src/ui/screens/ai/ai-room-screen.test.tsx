@@ -120,6 +120,14 @@ describe('the compose view', () => {
     expect(sent()).toEqual(['GET /api/user/ai-analysis/quota']);
   });
 
+  test('a count of free analyses is written in plain digits, never an exponent', async () => {
+    env.standin.state.aiQuota(1).free_left = 1e21;
+    await openRoom();
+    expect(
+      await shown(() => screen.queryByText(`🎁 ۱${'۰'.repeat(21)} تحلیل رایگان داری`)),
+    ).toBeOnTheScreen();
+  });
+
   test('a paid analysis shows its price from the toman wallet', async () => {
     env.standin.state.aiQuota(1).free_left = 0;
     await openRoom();

@@ -8,6 +8,7 @@ import {
   closeReasonColor,
   compactNumber,
   leveragePresets,
+  leverageText,
   liquidationEstimate,
   maxLeverage,
   openProfit,
@@ -133,8 +134,18 @@ describe('terminal figures', () => {
     [2, '+2.0%'],
     [0, '+0.0%'],
     [0.25, '+0.25%'],
+    [1e-7, '+0.0000001%'],
+    [-1e-7, '-0.0000001%'],
+    [1e21, '+1000000000000000000000.0%'],
   ])('change %p reads %p', (pct, text) => {
     expect(changeText(pct)).toBe(text);
+  });
+
+  test.each([
+    [20, '20x'],
+    [1e21, '1000000000000000000000x'],
+  ])('leverage %p reads %p', (leverage, text) => {
+    expect(leverageText(leverage)).toBe(text);
   });
 
   test('symbols and close reasons', () => {
@@ -251,6 +262,8 @@ describe('order form figures', () => {
     [2, 25, '1'],
     [0, 50, '1'],
     [19_999.99, 75, '14999'],
+    [1e25, 25, '2500000000000000000000000'],
+    [1e21, 100, '1000000000000000000000'],
   ])('%p at %p %% writes %p', (balance, p, text) => {
     expect(percentFill(balance, p)).toBe(text);
   });

@@ -9,7 +9,9 @@ import {
   dividedBy,
   floorTo,
   minus,
+  plain,
   plus,
+  realText,
   roundTo,
   sum,
   times,
@@ -103,15 +105,14 @@ export function remaining(expiresAt: Date | null, now: Date = new Date()): strin
   return `${fa(hours)} ساعت باقی‌مانده`;
 }
 
-/** The number's shortest decimal text; a whole number keeps ".0" (2 reads "2.0"). */
-export function shortestText(n: number): string {
-  const text = String(n);
-  return Number.isInteger(n) && !/[e.]/.test(text) ? `${text}.0` : text;
+/** A leverage as shown: "20x", in plain digits whatever the server sent. */
+export function leverageText(leverage: number): string {
+  return `${plain(leverage)}x`;
 }
 
-/** The 24-hour change badge: "+2.0%", "-1.5%". */
+/** The 24-hour change badge: "+2.0%", "-1.5%"; never an exponent ("+0.0000001%"). */
 export function changeText(changePct24h: number): string {
-  return `${changePct24h >= 0 ? '+' : ''}${shortestText(changePct24h)}%`;
+  return `${changePct24h >= 0 ? '+' : ''}${realText(changePct24h)}%`;
 }
 
 export type PositionTab = 'open' | 'pending' | 'closed';
@@ -248,10 +249,10 @@ export function stopLossWarning(
   return wrong ? `حد ضرر باید ${isLong ? 'پایین‌تر' : 'بالاتر'} از قیمت ورود باشد` : null;
 }
 
-/** The margin a percentage button writes: p % of the balance, floored, at least 1. */
+/** The margin a percentage button writes: p % of the balance, floored, at least 1, plain. */
 export function percentFill(balance: number, percent: number): string {
   const part = floorTo(dividedBy(times(balance, percent), 100));
-  return String(Math.max(1, toNumber(part)));
+  return plain(compare(part, 1) < 0 ? 1 : part);
 }
 
 /** margin × leverage (position size), or balance × leverage (buying power). */

@@ -65,6 +65,7 @@ describe('the secure mark', () => {
     ['http://sep.shaparak.ir/pay', false],
     ['https://evilshaparak.ir/pay', false],
     ['https://shaparak.ir.evil.example/pay', false],
+    ['https://0x7f.1/pay', false],
     // Any other host under the country domain is not the card network.
     ['https://some-bank.ir/pay', false],
     ['not an address', false],
@@ -75,6 +76,11 @@ describe('the secure mark', () => {
   test('the host shown and the gateway loaded by POST', () => {
     expect(shownHost('https://Sep.Shaparak.ir:443/OnlinePG/x?a=1')).toBe('sep.shaparak.ir');
     expect(shownHost('tel:123')).toBe('');
+    // The host the web view loads, not the text before it.
+    expect(shownHost('http://123')).toBe('0.0.0.123');
+    expect(shownHost('https://0x7f.1/pay')).toBe('127.0.0.1');
+    expect(shownHost('https://[0:0::1]/pay')).toBe('[::1]');
+    expect(shownHost('https://pay.123/')).toBe('');
     expect(needsPost('https://sep.shaparak.ir/OnlinePG/SendToken?token=1')).toBe(true);
     expect(needsPost('https://pec.shaparak.ir/x')).toBe(false);
   });
@@ -97,6 +103,11 @@ describe('navigations', () => {
     ['about:blank', true, 'block'],
     ['https://user@sep.shaparak.ir/', true, 'block'],
     ['https://bad host/', true, 'block'],
+    // Hosts the URL standard refuses: the web view would load nothing.
+    ['https://pay.123/', true, 'block'],
+    ['https://256.1.1.1/', true, 'block'],
+    ['https://[1:2]/', true, 'block'],
+    ['https://sep.shaparak.ir:70000/', true, 'block'],
     ['', true, 'block'],
     // Inside a frame of the page: its own web pages and blank documents, nothing outside.
     ['about:blank', false, 'navigate'],

@@ -26,10 +26,10 @@ beforeEach(async () => {
   await renderApp(<Text>فرم خرید</Text>);
 });
 
-async function open(options?: Parameters<typeof openPayment>[1]) {
+async function open(options?: Parameters<typeof openPayment>[1], address = link) {
   let result!: Promise<PaymentResult>;
   await act(async () => {
-    result = openPayment(link, options);
+    result = openPayment(address, options);
   });
   // Wrapped, or awaiting the opener would wait for the payment to end.
   return { result };
@@ -87,6 +87,15 @@ describe('the gateway page', () => {
       id: null,
       shown: true,
     });
+  });
+
+  test('the title names the host the web view loads, not the text before it', async () => {
+    await open(undefined, 'http://123/pay');
+    expect(shownGateway()).toMatchObject({ url: 'http://123/pay', post: false });
+    expect(screen.getByTestId('gateway-host')).toHaveTextContent('0.0.0.123', { exact: true });
+    await act(async () => shownGateway().address('https://0x7f.1/next'));
+    expect(screen.getByTestId('gateway-host')).toHaveTextContent('127.0.0.1', { exact: true });
+    expect(screen.getByTestId('lock-plain')).toBeOnTheScreen();
   });
 
   test('hands only payment schemes to other apps and stays on the page', async () => {
