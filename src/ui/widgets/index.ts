@@ -12,6 +12,7 @@ export * from './fab';
 export * from './frame';
 export * from './header';
 export * from './hosts';
+export { paperSettings } from './icon-set';
 export * from './list-row';
 export * from './loaded-body';
 export * from './money';

@@ -145,7 +145,7 @@ describe('ErrorView', () => {
 
 describe('EmptyView and KycRequired', () => {
   test('no action label means no button, even with a handler', async () => {
-    await renderApp(<EmptyView text="سفارشی ندارید" icon="inbox" onAction={() => {}} />);
+    await renderApp(<EmptyView text="سفارشی ندارید" icon="inbox-outline" onAction={() => {}} />);
     expect(screen.getByText('سفارشی ندارید')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
