@@ -38,6 +38,7 @@ import {
   useSubmission,
 } from '@/ui/widgets';
 
+import { followsAfter, type ScrollReading } from './follow';
 import { coinOf } from './report';
 import { AiRoom, openingState, type RoomState } from './room';
 import { judgeName } from './speakers';
@@ -72,9 +73,6 @@ export const roomTexts = {
 
 const speakers = ['Grok', 'GPT', 'Claude', 'Gemini', judgeName];
 const coins = ['بیت کوین', 'اتریوم', 'سولانا', 'ترون', 'دوج کوین', 'ریپل'];
-
-/** The list follows new lines while it is within this distance of its end. */
-const followDistance = 140;
 
 // ---------------------------------------------------------------------------------------------
 // Compose view.
@@ -286,6 +284,14 @@ function AnalysisView({
   );
 }
 
+/**
+ * The scroll view under the list. Its end is the content's real height; the list's own
+ * `scrollToEnd` aims at the rows it has measured so far, short of a row just added.
+ */
+function scrollViewOf(list: FlatList<Item> | null): ScrollView | null | undefined {
+  return list?.getScrollResponder() as unknown as ScrollView | null | undefined;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The room.
 
@@ -299,6 +305,7 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
   const service = useAtomValue(aiServiceProvider);
   const list = useRef<FlatList<Item>>(null);
   const follow = useRef(true);
+  const lastScroll = useRef<ScrollReading | null>(null);
   const [question, setQuestion] = useState('');
   const submission = useSubmission();
 
@@ -312,7 +319,7 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
         onChange: setState,
         scrollDown: () => {
           if (!follow.current) return;
-          requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+          requestAnimationFrame(() => scrollViewOf(list.current)?.scrollToEnd({ animated: true }));
         },
         judgeDone: () => void Haptics.heavyImpact(),
         started: () => void Haptics.mediumImpact(),
@@ -328,8 +335,13 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    follow.current =
-      contentSize.height - layoutMeasurement.height - contentOffset.y < followDistance;
+    const now = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+    };
+    follow.current = followsAfter(follow.current, lastScroll.current, now);
+    lastScroll.current = now;
   }, []);
 
   const start = () => {
@@ -347,6 +359,9 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
   const newSession = () => {
     room.current?.newSession();
     setQuestion('');
+    // The next analysis is a new list, read from its top.
+    follow.current = true;
+    lastScroll.current = null;
   };
 
   const title =
