@@ -26,6 +26,7 @@ import {
   PageHeader,
   Text,
   confirm,
+  scrollListToEnd,
   useAsync,
   usePullToRefresh,
   useSubmission,
@@ -258,7 +259,7 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
           value={text}
           onChangeText={setText}
           multiline
-          numberOfLines={1}
+          lines={{ min: 1, max: 4 }}
           maxLength={5000}
           style={styles.fill}
         />
@@ -287,11 +288,24 @@ function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
   const refresh = usePullToRefresh(_ticketProvider(code));
 
   // Every new ticket value (the first load, a reload after a reply, a pull) shows the newest
-  // message.
+  // message. The jump waits for the list to report its content's size: before its first
+  // layout it has no end to go to, and a new message makes the content taller only once it
+  // is laid out. A value that changes nothing in size brings no report, so once the list has
+  // a size it also jumps after the next frame.
+  const toEnd = useRef(true);
+  const laidOut = useRef(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+    toEnd.current = true;
+    if (!laidOut.current) return;
+    const frame = requestAnimationFrame(() => scrollListToEnd(list.current, false));
     return () => cancelAnimationFrame(frame);
   }, [ticket]);
+  const onContentSizeChange = () => {
+    laidOut.current = true;
+    if (!toEnd.current) return;
+    toEnd.current = false;
+    scrollListToEnd(list.current, false);
+  };
 
   return (
     <View style={styles.fill}>
@@ -302,6 +316,10 @@ function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
         data={ticket.chats}
         keyExtractor={(m) => String(m.id)}
         renderItem={({ item }) => <Bubble message={item} />}
+        // Every message in the first pass, so the first size reported is the whole
+        // conversation's and the jump lands at its end.
+        initialNumToRender={Math.max(10, ticket.chats.length)}
+        onContentSizeChange={onContentSizeChange}
         alwaysBounceVertical
         refreshControl={refresh}
         contentContainerStyle={styles.messages}
