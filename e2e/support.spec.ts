@@ -85,6 +85,9 @@ test('a long conversation opens at its newest message, and a reply shows at the 
     page.getByText('می‌خواهم شماره موبایل حسابم را تغییر دهم. چه مدارکی لازم است؟'),
   ).not.toBeInViewport();
 
+  // The code reads in its place, between the word before it and the date after it.
+  await expect(page.getByTestId('ticket-header')).toContainText('کد \u2066TK-204952\u2069 · ');
+
   // The composer grows with its text to four lines, then scrolls inside; it shrinks back.
   const field = page.getByTestId('reply-text');
   const height = async () => (await field.boundingBox())!.height;

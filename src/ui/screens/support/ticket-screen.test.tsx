@@ -36,7 +36,10 @@ test('shows the header, the bubbles on their sides and the attachment image', as
   const { opened } = await show('TK-204817', 'مهسا از پشتیبانی');
   expect(opened).toEqual(['GET /api/user/tickets/detail/TK-204817']);
   expect(screen.getByText('تأخیر در واریز تتر')).toBeOnTheScreen();
-  expect(screen.getByText(/^کد TK-204817 · ۱۴۰[۰-۹]\/[۰-۹]{2}\/[۰-۹]{2}$/)).toBeOnTheScreen();
+  // The Latin code between left-to-right isolates, so the line reads in order in right-to-left.
+  expect(
+    screen.getByText(/^کد \u2066TK-204817\u2069 · ۱۴۰[۰-۹]\/[۰-۹]{2}\/[۰-۹]{2}$/),
+  ).toBeOnTheScreen();
   expect(screen.getByText(T.support)).toBeOnTheScreen();
   const mine = within(screen.getByTestId('bubble-mine'));
   expect(mine.getByText(T.you)).toBeOnTheScreen();

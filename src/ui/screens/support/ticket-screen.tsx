@@ -8,7 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api';
-import { jalali } from '@/core/format';
+import { isolated, jalali } from '@/core/format';
 import { brandGold, endAlign, startAlign, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import type { Ticket, TicketMessage } from '@/data/models';
 import { deletePicked, pickImage, receiptImage } from '@/platform/image-picker';
@@ -166,7 +166,7 @@ function HeaderCard({ ticket }: { ticket: Ticket }) {
             {ticket.subject}
           </Text>
           <Text variant="caption" color={theme.palette.muted}>
-            {`${ticketTexts.code}${ticket.code} · ${jalali(ticket.createdAt, { time: false })}`}
+            {`${ticketTexts.code}${isolated(ticket.code)} · ${jalali(ticket.createdAt, { time: false })}`}
           </Text>
         </View>
         <TicketStatus status={ticket.status} />
