@@ -33,6 +33,7 @@ import {
   Text,
   appRouter,
   errorText,
+  scrollListToEnd,
   showSnack,
   useAsync,
   useSubmission,
@@ -284,14 +285,6 @@ function AnalysisView({
   );
 }
 
-/**
- * The scroll view under the list. Its end is the content's real height; the list's own
- * `scrollToEnd` aims at the rows it has measured so far, short of a row just added.
- */
-function scrollViewOf(list: FlatList<Item> | null): ScrollView | null | undefined {
-  return list?.getScrollResponder() as unknown as ScrollView | null | undefined;
-}
-
 // ---------------------------------------------------------------------------------------------
 // The room.
 
@@ -319,7 +312,7 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
         onChange: setState,
         scrollDown: () => {
           if (!follow.current) return;
-          requestAnimationFrame(() => scrollViewOf(list.current)?.scrollToEnd({ animated: true }));
+          requestAnimationFrame(() => scrollListToEnd(list.current, true));
         },
         judgeDone: () => void Haptics.heavyImpact(),
         started: () => void Haptics.mediumImpact(),
