@@ -94,6 +94,23 @@ test('a reply with an image sends both by the ticket id, then reloads and clears
   expect(deletePicked).toHaveBeenCalledWith(picked);
 });
 
+test("while a reply's image goes up, the send button shows how far it has come", async () => {
+  const big = pickedJpeg('big.jpg', 1_400_000);
+  jest.mocked(pickImage).mockResolvedValueOnce(big);
+  await show('TK-204952', 'تغییر شماره موبایل');
+  await fireEvent.press(screen.getByRole('button', { name: T.attach }));
+  await shown(() => screen.queryByTestId('composer-attachment'));
+  await fireEvent.changeText(screen.getByTestId('reply-text'), 'تصویر کارت');
+  const release = env.hold('POST /api/user/tickets/detail/2/add-chat');
+  await fireEvent.press(screen.getByTestId('send-reply'));
+  // The stand-in has the whole body and holds its answer.
+  const button = within(screen.getByTestId('send-reply'));
+  expect(await shown(() => button.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+  release();
+  expect(await shown(() => screen.queryByText('تصویر کارت'))).toBeOnTheScreen();
+  expect(button.queryByText('۱۰۰٪')).toBeNull();
+});
+
 test('a failed reply keeps the text and the image', async () => {
   jest.mocked(pickImage).mockResolvedValueOnce(picked);
   env.standin.control.addFailure({

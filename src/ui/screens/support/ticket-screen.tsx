@@ -26,6 +26,7 @@ import {
   PageHeader,
   Text,
   confirm,
+  percentText,
   scrollListToEnd,
   useAsync,
   usePullToRefresh,
@@ -175,6 +176,17 @@ function HeaderCard({ ticket }: { ticket: Ticket }) {
   );
 }
 
+/** The send button's face: the icon, a spinner while sending, or how far the image has gone. */
+function SendMark({ sending, percent }: { sending: boolean; percent: number | null }) {
+  if (!sending) return <AppIcon name="send" size={22} color="#000000" directional />;
+  if (percent === null) return <ActivityIndicator size={18} color="#000000" />;
+  return (
+    <Text testID="busy-percent" size={11} weight="800" color="#000000">
+      {percentText(percent)}
+    </Text>
+  );
+}
+
 function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -202,7 +214,8 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
     if (reply === '') return;
     void submission.run(async (ctx) => {
       const sent = attachment;
-      await repo.replyTicket(ticket.id, reply, sent);
+      // Only an image takes long enough to be worth a percent.
+      await repo.replyTicket(ticket.id, reply, sent, sent === null ? undefined : ctx.progress);
       invalidate(_ticketProvider(code), store);
       invalidate(ticketsProvider, store);
       if (!ctx.isShown()) return;
@@ -272,11 +285,7 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
           onPress={send}
           style={styles.sendButton}
         >
-          {sending ? (
-            <ActivityIndicator size={18} color="#000000" />
-          ) : (
-            <AppIcon name="send" size={22} color="#000000" directional />
-          )}
+          <SendMark sending={sending} percent={submission.percent} />
         </Pressable>
       </View>
     </View>
