@@ -40,7 +40,7 @@ test('an analysis runs to the verdict, its report is shared, and the history reo
 
   const verdict = page.getByTestId('judge-card').getByTestId('dir-chip');
   const share = page.getByRole('button', { name: 'اشتراک گزارش' });
-  await replayUntil(page, () => share.isVisible());
+  await replayUntil(page, () => verdict.isVisible());
   // Untouched, the list has followed the replay to its end: the verdict and the end card are
   // on the screen, not below it (long answers collapsing on the way moved nothing).
   await page.clock.runFor(1000);

@@ -299,6 +299,7 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
   const list = useRef<FlatList<Item>>(null);
   const follow = useRef(true);
   const lastScroll = useRef<ScrollReading | null>(null);
+  const [followAsks, setFollowAsks] = useState(0);
   const [question, setQuestion] = useState('');
   const submission = useSubmission();
 
@@ -311,8 +312,7 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
       {
         onChange: setState,
         scrollDown: () => {
-          if (!follow.current) return;
-          requestAnimationFrame(() => scrollListToEnd(list.current, true));
+          if (follow.current) setFollowAsks((n) => n + 1);
         },
         judgeDone: () => void Haptics.heavyImpact(),
         started: () => void Haptics.mediumImpact(),
@@ -325,6 +325,15 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
     opened.open();
     return () => opened.close();
   }, [id, service, store]);
+
+  // The scroll runs once the lines it follows are drawn: the ask comes with the state change
+  // that adds them, and a frame asked for then may come before they are laid out (the last
+  // line's end card would stay below the screen).
+  useEffect(() => {
+    if (followAsks === 0) return;
+    const frame = requestAnimationFrame(() => scrollListToEnd(list.current, true));
+    return () => cancelAnimationFrame(frame);
+  }, [followAsks]);
 
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
