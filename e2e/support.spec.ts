@@ -96,6 +96,8 @@ test('a long conversation opens at its newest message, and a reply shows at the 
   await expect.poll(height).toBe(oneLine * 2);
   await field.fill('۱\n۲\n۳\n۴\n۵\n۶\n۷');
   await expect.poll(height).toBe(oneLine * 4);
+  // The list made shorter keeps the newest message whole in view.
+  await expect(page.getByText(/^پاسخ شماره 12:/)).toBeInViewport({ ratio: 1 });
   await field.fill('۱\n۲\n۳');
   await expect.poll(height).toBe(oneLine * 3);
   await field.fill('پاسخ آخر من');

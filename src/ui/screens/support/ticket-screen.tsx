@@ -3,7 +3,16 @@
 // its id.
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -292,6 +301,9 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
   );
 }
 
+/** Within this distance of its end the list counts as showing the newest message. */
+const endSlack = 24;
+
 function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
   const list = useRef<FlatList<TicketMessage>>(null);
   const refresh = usePullToRefresh(_ticketProvider(code));
@@ -303,12 +315,22 @@ function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
   // a size it also jumps after the next frame.
   const toEnd = useRef(true);
   const laidOut = useRef(false);
+  // Whether the newest message is in view, so a list made shorter (the composer growing, the
+  // keyboard) keeps it there rather than hiding it below.
+  const atEnd = useRef(true);
   useEffect(() => {
     toEnd.current = true;
     if (!laidOut.current) return;
     const frame = requestAnimationFrame(() => scrollListToEnd(list.current, false));
     return () => cancelAnimationFrame(frame);
   }, [ticket]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    atEnd.current = contentSize.height - layoutMeasurement.height - contentOffset.y < endSlack;
+  };
+  const onLayout = () => {
+    if (atEnd.current) scrollListToEnd(list.current, false);
+  };
   const onContentSizeChange = () => {
     laidOut.current = true;
     if (!toEnd.current) return;
@@ -329,6 +351,9 @@ function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
         // conversation's and the jump lands at its end.
         initialNumToRender={Math.max(10, ticket.chats.length)}
         onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        onLayout={onLayout}
         alwaysBounceVertical
         refreshControl={refresh}
         contentContainerStyle={styles.messages}
