@@ -118,7 +118,10 @@ export function BusyButton({
   style,
   testID,
 }: BusyButtonProps) {
-  const ink = danger ? '#FFFFFF' : '#000000';
+  const theme = useAppTheme();
+  // A busy button has the dimmed fill: the theme's own text colour reads on it in both themes
+  // (black on the dark theme's dim gold would not).
+  const ink = danger ? '#FFFFFF' : theme.textColor;
   const spinner = <ActivityIndicator testID="busy-spinner" size={danger ? 20 : 22} color={ink} />;
   return (
     <AppButton
