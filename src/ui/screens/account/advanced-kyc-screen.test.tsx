@@ -168,6 +168,8 @@ test('while the photos go up, the busy button shows how far they have come', asy
     'مدارک شما با موفقیت ارسال شد و در صف بررسی است',
   );
   expect(screen.queryByText('۱۰۰٪')).toBeNull();
+  // The request and the user reload after the upload.
+  await env.settled();
   for (const f of big) fs.rmSync(path.dirname(f), { recursive: true });
 });
 
