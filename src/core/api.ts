@@ -67,6 +67,14 @@ export class TokenStore {
 export function encodedSegment(value: string | number): string | null {
   const text = String(value);
   if (text === '' || text === '.' || text === '..') return null;
+  return encodedText(text);
+}
+
+/**
+ * A text percent-encoded as `encodeURIComponent` does (for a query value), or null where that
+ * would throw: a lone UTF-16 surrogate has no UTF-8 form.
+ */
+export function encodedText(text: string): string | null {
   try {
     return encodeURIComponent(text);
   } catch {

@@ -13,6 +13,7 @@ export * from './frame';
 export * from './growing-lines';
 export * from './header';
 export * from './hosts';
+export { paperSettings } from './icon-set';
 export * from './list-end';
 export * from './list-row';
 export * from './loaded-body';

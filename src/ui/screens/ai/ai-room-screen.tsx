@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { plain } from '@/core/decimal';
 import { fa, toman } from '@/core/format';
 import { brandGold, signal, useAppTheme } from '@/core/theme';
 import type { AiMessage } from '@/data/ai';
@@ -87,7 +88,7 @@ function QuotaLine() {
   const q = quota.value;
   const free = q.free_left >= 1;
   const text = free
-    ? (q.free_label ?? `🎁 ${fa(q.free_left)}${roomTexts.freeLeft}`)
+    ? (q.free_label ?? `🎁 ${fa(plain(q.free_left))}${roomTexts.freeLeft}`)
     : roomTexts.price +
       toman(q.price_toman) +
       (q.free_needs_verify ? roomTexts.priceVerify : roomTexts.priceWallet);

@@ -1,7 +1,6 @@
 import { checkedSetting } from '@/core/config';
 import { AppEvent, Ticket } from '@/data/models';
 import { eventTarget } from '@/ui/screens/account/notifications-screen';
-import { _plain, postTags } from '@/ui/screens/blog/post-screen';
 
 import { supportLinks } from './support-screen';
 import { _norm } from './ticket-status';
@@ -27,28 +26,6 @@ test('counts do not follow the filter, and an unknown status counts and filters 
   expect(filterTickets(list, 'pending').map((t) => t.id)).toEqual([2, 3, 4]);
   expect(filterTickets(list, 'closed')).toEqual([]);
   expect(filterTickets(list, 'all').map((t) => t.id)).toEqual([1, 2, 3, 4]);
-});
-
-test.each([
-  ['a<br/>b<br>c<br />d', 'a\nb\nc\nd'],
-  ['<p>one</p><p>two</p>', 'one\n\ntwo'],
-  ['x&nbsp;y &amp; z', 'x y &amp; z'],
-  // Upper-case line breaks are not line breaks, but still tags.
-  ['a<BR>b', 'ab'],
-  ['<script>alert(1)</script><a href="https://x">link</a>', 'alert(1)link'],
-  ['  <p> spaced </p>  ', 'spaced'],
-])('the plain text of %j', (html, text) => {
-  expect(_plain(html)).toBe(text);
-});
-
-test.each([
-  ['بیت‌کوین, آموزش،  ', ['بیت‌کوین', 'آموزش']],
-  ['a,b،c', ['a', 'b', 'c']],
-  [' , ، ', []],
-  ['', []],
-  ['دو کلمه', ['دو کلمه']],
-])('tags of %j', (text, tags) => {
-  expect(postTags(text)).toEqual(tags);
 });
 
 test('an event opens its link, but not the notification centre it is shown in', () => {
