@@ -162,13 +162,25 @@ export function relative(value?: unknown, now: Date = new Date()): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Direction
+
+/**
+ * Left-to-right text (a figure such as "$20,000", a code, a handle) kept in its own order inside
+ * a Persian sentence: after a Persian letter the bidi rules would read its digits as Arabic
+ * numbers, put "$" after them, or move a Latin code to the far side of the line.
+ */
+export function isolated(text: string): string {
+  return LRI + text + PDI;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Cards
 
 /** Card number in groups of four, kept left to right inside right-to-left text. */
 export function cardNumber(text: string): string {
   const digits = toLatinDigits(text).replace(/[^0-9]/g, '');
   const groups = digits.match(/.{1,4}/g) ?? [];
-  return LRI + fa(groups.join('-')) + PDI;
+  return isolated(fa(groups.join('-')));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -20,6 +20,7 @@ import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme
 import { hideBalancesAtom } from '@/state/settings';
 
 import { useBeneathCover } from './cover';
+import { useGrowingLines, type FieldLines } from './growing-lines';
 import { Text, textStyle, type TextProps } from './text';
 import { WidePressable } from './touch';
 
@@ -197,6 +198,8 @@ export interface AppTextFieldProps extends Omit<
   centered?: boolean;
   /** The label is read out by accessibility services but not shown. */
   labelHidden?: boolean;
+  /** A multi-line field that grows with its text between these counts of lines. */
+  lines?: FieldLines;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -217,6 +220,7 @@ export function AppTextField({
   letterSpacing,
   centered = false,
   labelHidden = false,
+  lines,
   style,
   onFocus,
   onBlur,
@@ -238,6 +242,18 @@ export function AppTextField({
   // The hint is drawn in the input's font: in the normal weight while it shows, so it never
   // looks typed.
   const weight = value === '' ? '400' : fontWeight;
+  const inputText = textStyle(
+    { fontSize, fontWeight: weight, letterSpacing, color: theme.textColor },
+    null,
+    { ltr, align: centered ? 'center' : undefined },
+  );
+  const lineHeight = Math.round(fontSize * 1.5);
+  const growing = useGrowingLines(
+    value,
+    input.multiline ? lines : undefined,
+    inputText,
+    lineHeight,
+  );
   const outline = error
     ? { borderColor: errorRed, borderWidth: 1 }
     : focused
@@ -280,17 +296,14 @@ export function AppTextField({
               onBlur?.(e);
             }}
             style={[
-              textStyle(
-                { fontSize, fontWeight: weight, letterSpacing, color: theme.textColor },
-                null,
-                {
-                  ltr,
-                  align: centered ? 'center' : undefined,
-                },
-              ),
+              inputText,
               styles.input,
+              growing.height === undefined
+                ? null
+                : { lineHeight, height: growing.height, textAlignVertical: 'top' },
             ]}
           />
+          {growing.measure}
         </View>
         {suffix}
       </View>

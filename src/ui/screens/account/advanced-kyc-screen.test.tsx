@@ -182,6 +182,28 @@ test('both photos are sent, the page shows the review and the photos leave the c
   await untilPasses(() => expect(env.sent()).toContain('GET /api/user'));
 });
 
+test('while the photos go up, the busy button shows how far they have come', async () => {
+  const big = [pickedJpeg('card.jpg', 1_400_000), pickedJpeg('selfie.jpg', 1_400_000)];
+  kamranRequest(null);
+  await open(kamran);
+  await shown(() => screen.queryByText('تصویر کارت ملی'));
+  await pick('slot-id-card', 'گرفتن عکس با دوربین', big[0]);
+  await pick('slot-selfie', 'گرفتن عکس با دوربین', big[1]);
+  const release = env.hold('POST /api/user/identification/submit');
+  await fireEvent.press(sendButton());
+  // The stand-in has the whole body and holds its answer: everything has gone out.
+  expect(await shown(() => screen.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+  expect(sendButton()).toBeDisabled();
+  release();
+  expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+    'مدارک شما با موفقیت ارسال شد و در صف بررسی است',
+  );
+  expect(screen.queryByText('۱۰۰٪')).toBeNull();
+  // The request and the user reload after the upload.
+  await env.settled();
+  for (const f of big) fs.rmSync(path.dirname(f), { recursive: true });
+});
+
 test('a failed upload keeps the photos and shows the server message', async () => {
   kamranRequest('rejected');
   await open(kamran);

@@ -21,13 +21,7 @@ import { fa, parseAmount } from '@/core/format';
 import type { BookLevel, FuturesStatus, FuturesTicker, Position } from '@/data/futures';
 import { futuresSymbol, virtualStartBalance } from '@/data/futures';
 
-/**
- * A left-to-right figure inside a Persian sentence ("$20,000"), kept in its own order: after a
- * Persian letter the bidi rules would read its digits as Arabic numbers and put "$" after them.
- */
-export function isolated(text: string): string {
-  return `\u2066${text}\u2069`;
-}
+export { isolated } from '@/core/format';
 
 // ---------------------------------------------------------------------------------------------
 // Subscription

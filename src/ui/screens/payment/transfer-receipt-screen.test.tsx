@@ -122,6 +122,20 @@ test('uploads the receipt with the first verified card and a trimmed note, then 
   expect(deletePicked).toHaveBeenCalledWith(image);
 });
 
+test('while the receipt goes up, the button shows how far it has come', async () => {
+  const { closed } = await show(openOrder());
+  jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('big.jpg', 1_400_000));
+  await fireEvent.press(screen.getByText('انتخاب تصویر فیش واریز'));
+  await shown(() => screen.queryByText(picked));
+  const release = env.hold('POST /api/user/trade-bill');
+  await fireEvent.press(submit());
+  // The stand-in has the whole body and holds its answer.
+  expect(await shown(() => screen.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+  expect(submit()).toBeDisabled();
+  release();
+  await expect(settledInAct(closed, 'the page to close')).resolves.toBe(true);
+});
+
 test('another card chosen is the one sent; a failed upload keeps everything', async () => {
   const tradeId = openOrder();
   const { closed } = await show(tradeId);

@@ -2,7 +2,7 @@ import { checkedSetting } from '@/core/config';
 import { AppEvent, Ticket } from '@/data/models';
 import { eventTarget } from '@/ui/screens/account/notifications-screen';
 
-import { isolatedLtr, supportLinks } from './support-screen';
+import { supportLinks } from './support-screen';
 import { _norm } from './ticket-status';
 import { filterTickets, ticketCounts } from './tickets-screen';
 
@@ -50,7 +50,6 @@ test('support links come from the settings, the landline in international form',
     whatsapp: 'https://wa.me/989121234567',
     email: 'mailto:help@kelvarune.ir',
   });
-  expect(isolatedLtr('@x')).toBe('\u2066@x\u2069');
 });
 
 test('a contact setting not of its form stops the build; an empty one takes the default', () => {

@@ -36,7 +36,10 @@ test('shows the header, the bubbles on their sides and the attachment image', as
   const { opened } = await show('TK-204817', 'مهسا از پشتیبانی');
   expect(opened).toEqual(['GET /api/user/tickets/detail/TK-204817']);
   expect(screen.getByText('تأخیر در واریز تتر')).toBeOnTheScreen();
-  expect(screen.getByText(/^کد TK-204817 · ۱۴۰[۰-۹]\/[۰-۹]{2}\/[۰-۹]{2}$/)).toBeOnTheScreen();
+  // The Latin code between left-to-right isolates, so the line reads in order in right-to-left.
+  expect(
+    screen.getByText(/^کد \u2066TK-204817\u2069 · ۱۴۰[۰-۹]\/[۰-۹]{2}\/[۰-۹]{2}$/),
+  ).toBeOnTheScreen();
   expect(screen.getByText('پشتیبانی')).toBeOnTheScreen();
   const mine = within(screen.getByTestId('bubble-mine'));
   expect(mine.getByText('شما')).toBeOnTheScreen();
@@ -89,6 +92,23 @@ test('a reply with an image sends both by the ticket id, then reloads and clears
   expect(screen.getByTestId('reply-text').props.value).toBe('');
   expect(screen.queryByTestId('composer-attachment')).toBeNull();
   expect(deletePicked).toHaveBeenCalledWith(picked);
+});
+
+test("while a reply's image goes up, the send button shows how far it has come", async () => {
+  const big = pickedJpeg('big.jpg', 1_400_000);
+  jest.mocked(pickImage).mockResolvedValueOnce(big);
+  await show('TK-204952', 'تغییر شماره موبایل');
+  await fireEvent.press(screen.getByRole('button', { name: 'پیوست تصویر' }));
+  await shown(() => screen.queryByTestId('composer-attachment'));
+  await fireEvent.changeText(screen.getByTestId('reply-text'), 'تصویر کارت');
+  const release = env.hold('POST /api/user/tickets/detail/2/add-chat');
+  await fireEvent.press(screen.getByTestId('send-reply'));
+  // The stand-in has the whole body and holds its answer.
+  const button = within(screen.getByTestId('send-reply'));
+  expect(await shown(() => button.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+  release();
+  expect(await shown(() => screen.queryByText('تصویر کارت'))).toBeOnTheScreen();
+  expect(button.queryByText('۱۰۰٪')).toBeNull();
 });
 
 test('a failed reply keeps the text and the image', async () => {

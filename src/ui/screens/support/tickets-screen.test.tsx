@@ -101,6 +101,22 @@ describe('a new ticket', () => {
     await renderApp(<NewTicketScreen />);
   }
 
+  test('while its image goes up, the send button shows how far it has come', async () => {
+    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('big.jpg', 1_400_000));
+    await showForm();
+    await fireEvent.changeText(screen.getByTestId('ticket-title'), 'فیش');
+    await fireEvent.changeText(screen.getByTestId('ticket-message'), 'فیش واریز پیوست است.');
+    await fireEvent.press(screen.getByText('پیوست تصویر (اختیاری)'));
+    await shown(() => screen.queryByText('تصویر پیوست شد'));
+    const release = env.hold('POST /api/user/tickets/create');
+    await fireEvent.press(screen.getByTestId('send-ticket'));
+    // The stand-in has the whole body and holds its answer.
+    const button = within(screen.getByTestId('send-ticket'));
+    expect(await shown(() => button.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+    release();
+    expect(await shown(() => screen.queryByText('تیکت شما ثبت شد'))).toBeOnTheScreen();
+  });
+
   test('without a title or message nothing is sent', async () => {
     await showForm();
     await fireEvent.changeText(screen.getByTestId('ticket-title'), '   ');

@@ -149,11 +149,11 @@ describe('the deposit page', () => {
   });
 
   /** The deposit page by transfer with the amount typed and a receipt picked. */
-  async function transferReady(amount: string) {
+  async function transferReady(amount: string, receiptBytes = 0) {
     await showDeposit();
     await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
     await fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
-    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg'));
+    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg', receiptBytes));
     await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
     await shown(() => screen.queryByText('فیش انتخاب شد (برای تغییر لمس کنید)'));
   }
@@ -210,6 +210,17 @@ describe('the deposit page', () => {
       'فیش واریز ثبت شد و پس از بررسی، حساب شما شارژ می‌شود',
     );
     expect(deletePicked).toHaveBeenCalledWith(image);
+  });
+
+  test('while the receipt goes up, the button shows how far it has come', async () => {
+    await transferReady('300000', 1_400_000);
+    const release = env.hold('POST /api/user/deposit-bill');
+    await fireEvent.press(submit('deposit-submit'));
+    // The stand-in has the whole body and holds its answer.
+    const button = within(submit('deposit-submit'));
+    expect(await shown(() => button.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+    release();
+    await untilHistory();
   });
 
   test('a failed upload sent again uploads to the same deposit, until the amount changes', async () => {
