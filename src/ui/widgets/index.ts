@@ -29,3 +29,4 @@ export * from './states';
 export * from './submit';
 export * from './text';
 export * from './text-holder';
+export * from './touch';

@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -23,6 +22,7 @@ import { hideBalancesAtom } from '@/state/settings';
 import { useBeneathCover } from './cover';
 import { useGrowingLines, type FieldLines } from './growing-lines';
 import { Text, textStyle, type TextProps } from './text';
+import { WidePressable } from './touch';
 
 // ---------------------------------------------------------------------------------------------
 // Money.
@@ -331,6 +331,8 @@ export interface AmountFieldProps {
   /** Puts an "همه" button inside the field's end (in place of `suffix`) that calls this. */
   onAll?: () => void;
   large?: boolean;
+  /** The field's name for accessibility services, where it shows no label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -344,6 +346,7 @@ export function AmountField({
   suffix,
   onAll,
   large = false,
+  accessibilityLabel = label,
   testID,
 }: AmountFieldProps) {
   const theme = useAppTheme();
@@ -361,6 +364,7 @@ export function AmountField({
           if (next !== value) onChanged(next);
         }}
         label={label}
+        accessibilityLabel={accessibilityLabel}
         hint="0"
         keyboardType={keyboardType}
         inputMode={decimals >= 1 ? 'decimal' : 'numeric'}
@@ -380,18 +384,17 @@ export function AmountField({
 /** The "همه" button inside an amount field: fills in the whole balance. */
 export function AllButton({ onPress, label = 'همه' }: { onPress: () => void; label?: string }) {
   return (
-    <Pressable
+    <WidePressable
       testID="all-button"
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={12}
       style={styles.all}
     >
       <Text variant="note" weight="800" color={brandGold}>
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 

@@ -73,6 +73,28 @@ describe('the screen', () => {
     expect(router.push).toHaveBeenCalledWith('/futures');
   });
 
+  test('screen readers meet each amount field by its name and the chosen unit by its state', async () => {
+    await showTrade({ coin: 'ETH' });
+    expect(await shown(() => screen.queryByText('قیمت خرید هر ETH'))).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'خرید', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'مقدار ETH', checked: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('buy-amount')).toHaveAccessibleName('مقدار ETH');
+    await fireEvent.press(screen.getByRole('radio', { name: 'مبلغ تومان' }));
+    expect(screen.getByRole('radio', { name: 'مبلغ تومان', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'مقدار ETH', checked: false })).toBeOnTheScreen();
+    expect(screen.getByTestId('buy-amount')).toHaveAccessibleName('مبلغ تومان');
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'فروش' }));
+    expect(screen.getByRole('tab', { name: 'فروش', selected: true })).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByTestId('sell-amount'))).toHaveAccessibleName(
+      'مقدار ETH',
+    );
+    await fireEvent.press(screen.getByRole('tab', { name: 'تبدیل' }));
+    expect(await shown(() => screen.queryByTestId('convert-amount'))).toHaveAccessibleName(
+      'مقدار BTC',
+    );
+  });
+
   test('an unverified user sees the tab bar and the registration notice', async () => {
     await showTrade({}, fresh);
     expect(screen.getByRole('tab', { name: 'فروش' })).toBeOnTheScreen();

@@ -56,8 +56,8 @@ test('toman invoices go as "amount_toman"; a title of spaces is left out; the li
   expect(sheet.getByTestId('invoice-link')).toHaveTextContent(link);
   // The form is cleared; its choices stay.
   expect(screen.getByTestId('invoice-amount')).toHaveDisplayValue('');
-  expect(screen.getByRole('radio', { name: 'تومان' })).toBeSelected();
-  expect(screen.getByRole('radio', { name: 'پرداخت‌کننده' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'تومان' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'پرداخت‌کننده' })).toBeChecked();
   // The button keeps its spinner while the sheet is open.
   expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
 
