@@ -116,7 +116,11 @@ test('an added card is in review until the exchange verifies it', async ({ page,
   ).toBeVisible();
 });
 
-test('the referral page copies the invitation link', async ({ page, request, context }) => {
+test("the referral page copies the invitation link, which opens the web site's sign-up page", async ({
+  page,
+  request,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, request);
   await tab(page, 'حساب').click();
@@ -128,9 +132,16 @@ test('the referral page copies the invitation link', async ({ page, request, con
   await page.getByRole('button', { name: 'کپی لینک' }).click();
   await expect(snack(page)).toHaveText('لینک دعوت کپی شد');
   const origin = new URL(page.url()).origin;
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `${origin}/register?code=KVNGR482`,
-  );
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toBe(`${origin}/register?code=KVNGR482`);
+
+  const site = await context.newPage();
+  await site.goto(link);
+  await expect(site.getByRole('heading', { level: 1 })).toHaveText('ثبت‌نام در کلوارون');
+  await expect(site.getByText('KVNGR482', { exact: true })).toBeVisible();
+  await expect(site.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The site's page, not the app's "page not found".
+  await expect(site.getByText('صفحه پیدا نشد')).toHaveCount(0);
 });
 
 test('the theme is switched from the account tab and kept', async ({ page, request }) => {

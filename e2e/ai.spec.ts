@@ -39,7 +39,14 @@ test('an analysis runs to the verdict, its report is shared, and the history reo
   await expect(page.getByTestId('question-bubble')).toHaveText('تحلیل بیت کوین');
 
   const verdict = page.getByTestId('judge-card').getByTestId('dir-chip');
+  const share = page.getByRole('button', { name: 'اشتراک گزارش' });
   await replayUntil(page, () => verdict.isVisible());
+  // Untouched, the list has followed the replay to its end: the verdict and the end card are
+  // on the screen, not below it (long answers collapsing on the way moved nothing).
+  await page.clock.runFor(1000);
+  await expect(verdict).toBeInViewport();
+  await expect(share).toBeInViewport();
+  await expect(page.getByText('این تحلیل توصیه‌ی مالی نیست.')).toBeInViewport();
   await expect(page.getByTestId('judge-card')).toContainText('جمع‌بندی نهایی داور');
   await expect(verdict).toContainText('صعودی');
   await expect(page.getByText('داده‌ی زنده · BTC')).toBeVisible();

@@ -1,3 +1,5 @@
+import { datesBeyondTheCalendar } from '@/test/fixtures';
+
 import {
   DigitsOnlyFormatter,
   GroupedNumberFormatter,
@@ -138,6 +140,20 @@ describe('jalali', () => {
     expect(jalali(v)).toBe('-');
     expect(jalali(v, { time: false })).toBe('-');
   });
+
+  test.each(datesBeyondTheCalendar)('%p reads, but the calendar has no day for it: "-"', (v) => {
+    expect(jalali(v)).toBe('-');
+    expect(jalali(v, { time: false })).toBe('-');
+    expect(jalali(parseDate(v))).toBe('-');
+  });
+
+  test.each<[Date, string, Date]>([
+    [new Date(560, 2, 20, 12), '-۶۱/۰۱/۰۱', new Date(560, 2, 19, 12)],
+    [new Date(3799, 2, 19, 12), '۳۱۷۷/۱۲/۲۹', new Date(3799, 2, 20, 12)],
+  ])('the calendar writes %p as %p, and has no day for %p', (d, shown, beyond) => {
+    expect(jalali(d, { time: false })).toBe(shown);
+    expect(jalali(beyond)).toBe('-');
+  });
 });
 
 describe('relative', () => {
@@ -181,9 +197,12 @@ describe('relative', () => {
     }
   });
 
-  test.each([null, undefined, 'garbage', new Date(NaN)])('%p gives the empty text', (v) => {
-    expect(relative(v, now)).toBe('');
-  });
+  test.each([null, undefined, 'garbage', new Date(NaN), ...datesBeyondTheCalendar])(
+    '%p gives the empty text',
+    (v) => {
+      expect(relative(v, now)).toBe('');
+    },
+  );
 });
 
 describe('cardNumber', () => {

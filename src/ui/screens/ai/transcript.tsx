@@ -9,6 +9,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { webSite } from '@/core/config';
 import { relative } from '@/core/format';
+import { jsonText } from '@/core/json';
 import { routes } from '@/core/routes';
 import { brandGold, errorRed, lightGold, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { AiAnalysis, AiMessage } from '@/data/ai';
@@ -672,8 +673,15 @@ export function sameLine(a: AiMessage, b: AiMessage): boolean {
       a.content === b.content &&
       a.status === b.status &&
       a.stage === b.stage &&
-      JSON.stringify(a.meta) === JSON.stringify(b.meta))
+      sameMeta(a.meta, b.meta))
   );
+}
+
+/** The same figures; a value too deep to write is never known to be the same. */
+function sameMeta(a: AiMessage['meta'], b: AiMessage['meta']): boolean {
+  if (a === b) return true;
+  const text = jsonText(a);
+  return text !== null && text === jsonText(b);
 }
 
 /** A line drawn again only when what it shows changed. */

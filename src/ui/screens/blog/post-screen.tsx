@@ -25,6 +25,8 @@ import {
   useStillShown,
 } from '@/ui/widgets';
 
+import { _plain, postTags } from './post-rules';
+
 export const postTexts = {
   title: 'مقاله',
   share: 'اشتراک‌گذاری',
@@ -37,27 +39,6 @@ export const postTexts = {
 export const _postDetailProvider = detailFamily<number, JsonObject>((get, id) =>
   get(repoProvider).postDetail(id),
 );
-
-/**
- * An HTML fragment as plain text: line breaks and paragraph ends become new lines, every other
- * tag goes, and "&nbsp;" becomes a space; no other entity is decoded.
- */
-export function _plain(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/g, '\n')
-    .replace(/<\/p>/g, '\n\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .trim();
-}
-
-/** The tags of a detail's "tags" text: split at Latin and Arabic commas, blanks dropped. */
-export function postTags(text: string): string[] {
-  return text
-    .split(/[,،]/)
-    .map((t) => t.trim())
-    .filter((t) => t !== '');
-}
 
 /** The object items of a detail's list; a value that is not a list has none. */
 function maps(value: unknown): JsonObject[] {

@@ -10,7 +10,6 @@ import { renderApp } from '@/test/render';
 import { resetRouter } from '@/test/router-mock';
 import { pointServiceAt } from '@/test/service-host';
 import { fakeTimersKeepingIo, shown, untilIoInAct, untilShown } from '@/test/wait';
-import { stalePricesText } from '@/ui/widgets';
 
 import { MarketCoinCard, MarketScreen, changeText, priceChange } from './market-screen';
 
@@ -158,12 +157,12 @@ describe('the market list', () => {
     listed(['C000', 'C001']);
     await show();
     await untilIoInAct(() => points('C000') === 1, 'the first pass');
-    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
     expect(screen.getByTestId('live-dot')).toBeOnTheScreen();
 
     gone = true;
     await nextPass('C000');
-    expect(screen.getByText(stalePricesText)).toBeOnTheScreen();
+    expect(screen.getByText('قیمت‌ها به‌روز نیستند')).toBeOnTheScreen();
     expect(card('C000').getByText(toman(100_000))).toBeOnTheScreen();
     expect(card('C001').getByText(toman(101_000))).toBeOnTheScreen();
     // Nothing beside them says they are live: no live mark, and no change read from the kept
@@ -174,7 +173,7 @@ describe('the market list', () => {
     gone = false;
     quotes.set('C001', { buy: 150_000, sell: 149_000 });
     await nextPass('C000');
-    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
     expect(card('C001').getByText(toman(150_000))).toBeOnTheScreen();
     expect(screen.getByTestId('live-dot')).toBeOnTheScreen();
     expect(card('C001').getByText('+۴۸.۷۶٪')).toBeOnTheScreen();
