@@ -30,6 +30,13 @@ async function buyUsdt(page: Page, method: string, amount: string) {
   await page.getByRole('button', { name: 'خرید', exact: true }).click();
 }
 
+/** Signs in and buys USDT through the gateway; gives the gateway's frame. */
+async function openGateway(page: Page, request: APIRequestContext, amount: string) {
+  await openTrade(page, request);
+  await buyUsdt(page, 'درگاه بانکی', amount);
+  return page.frameLocator('iframe[title="gateway"]');
+}
+
 async function orders(request: APIRequestContext, path: string) {
   return (await requestsSeen(request)).filter((r) => r.method === 'POST' && r.path === path);
 }
@@ -62,11 +69,8 @@ test('a buy through the gateway that is paid ends on the result page and fills t
   page,
   request,
 }) => {
-  await openTrade(page, request);
-  await buyUsdt(page, 'درگاه بانکی', '2.5');
-
+  const gateway = await openGateway(page, request, '2.5');
   await expect(page.getByText('پرداخت امن')).toBeVisible();
-  const gateway = page.frameLocator('iframe[title="gateway"]');
   await expect(gateway.getByText('درگاه پرداخت آزمایشی')).toBeVisible();
   await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
 
@@ -89,9 +93,7 @@ test('a buy through the gateway that is cancelled says so and leaves the wallet'
   page,
   request,
 }) => {
-  await openTrade(page, request);
-  await buyUsdt(page, 'درگاه بانکی', '3');
-  const gateway = page.frameLocator('iframe[title="gateway"]');
+  const gateway = await openGateway(page, request, '3');
   await gateway.getByRole('button', { name: 'انصراف' }).click();
 
   await expect(page.getByText('پرداخت لغو شد.')).toBeVisible();
@@ -144,9 +146,7 @@ test("after a paid gateway the browser's back goes to the page before the form",
   page,
   request,
 }) => {
-  await openTrade(page, request);
-  await buyUsdt(page, 'درگاه بانکی', '2');
-  const gateway = page.frameLocator('iframe[title="gateway"]');
+  const gateway = await openGateway(page, request, '2');
   await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
   // The result page is left with the back button too.
   await expect(page.getByText('نتیجه پرداخت')).toBeVisible();
