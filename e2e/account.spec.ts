@@ -48,11 +48,14 @@ test('a new user completes the basic registration and the money pages open for t
 
   await first.fill('مینا');
   await page.getByRole('textbox', { name: 'نام خانوادگی کامل' }).fill('کریمی');
-  await page.getByRole('textbox', { name: 'کد ملی' }).fill('0012345679');
+  // Pasted as written on the card, the digits are kept whole.
+  await page.getByRole('textbox', { name: 'کد ملی' }).fill('001-234567-9');
   await choose(page, 'سال', '۱۳۷۰', '1370');
   await choose(page, 'ماه', '۵', '5');
   await choose(page, 'روز', '۱۲', '12');
-  await page.getByRole('textbox', { name: 'شماره کارت بانکی (۱۶ رقم)' }).fill('6037997000000001');
+  await page
+    .getByRole('textbox', { name: 'شماره کارت بانکی (۱۶ رقم)' })
+    .fill('6037 9970 0000 0001');
   await expect(page.getByText('بانک ملی ایران')).toBeVisible();
   await page.getByRole('button', { name: 'استعلام و تأیید' }).click();
 
@@ -92,7 +95,8 @@ test('an added card is in review until the exchange verifies it', async ({ page,
   await expect(page.getByText('بانک پاسارگاد')).toBeVisible();
 
   await page.getByRole('button', { name: 'افزودن کارت' }).click();
-  await page.getByRole('textbox', { name: 'شماره کارت ۱۶ رقمی' }).fill('6219861234567898');
+  // Pasted in Persian digits and in groups, as a banking app copies it.
+  await page.getByRole('textbox', { name: 'شماره کارت ۱۶ رقمی' }).fill('۶۲۱۹-۸۶۱۲-۳۴۵۶-۷۸۹۸');
   await expect(page.getByText('بانک سامان')).toBeVisible();
   await page.getByRole('button', { name: 'ثبت کارت' }).click();
 

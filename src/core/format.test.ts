@@ -564,4 +564,23 @@ describe('DigitsOnlyFormatter', () => {
   test('format works on plain texts', () => {
     expect(f.format('12', '12۳')).toBe('123');
   });
+
+  // The digits are kept first and cut after; a full field refuses more.
+  test.each([
+    [16, '', '6037 9970 0000 0001', '6037997000000001'],
+    [16, '', '۶۰۳۷-۹۹۷۰-۰۰۰۰-۰۰۰۱', '6037997000000001'],
+    [16, '', '6037 9970 0000 0001 23', '6037997000000001'],
+    [10, '', '001-234567-9', '0012345679'],
+    [6, '', '123 456', '123456'],
+    [6, '12345', '1234567', '123456'],
+    [6, '123456', '1234567', '123456'],
+    [6, '123456', '1239456', '123456'],
+  ])('at most %p: %p edited to %p keeps %p', (max, old, typed, kept) => {
+    expect(new DigitsOnlyFormatter(max).format(old, typed)).toBe(kept);
+  });
+
+  test('a refused edit keeps the old value, selection included', () => {
+    const old: TextValue = { text: '123456', selection: { start: 2, end: 2 } };
+    expect(new DigitsOnlyFormatter(6).formatEditUpdate(old, at('1293456'))).toBe(old);
+  });
 });

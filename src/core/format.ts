@@ -432,10 +432,26 @@ function caretAtEnd(text: string): TextValue {
   return { text, selection: { start: text.length, end: text.length } };
 }
 
-/** Keeps digits only, turning Persian and Arabic-Indic digits into Latin ones. */
+/**
+ * Keeps digits only, turning Persian and Arabic-Indic digits into Latin ones. With a longest
+ * length, the digits are kept first and cut after: a pasted "6037 9970 0000 0001" is sixteen
+ * digits, not the first sixteen characters. An edit of a field that is already full is refused,
+ * so typing on does not push its last digit out. Such a field takes no length limit of its
+ * own (a text field's limit cuts a paste before any filter sees it).
+ */
 export class DigitsOnlyFormatter implements InputFormatter {
-  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
-    const cleaned = toLatinDigits(newValue.text).replace(/[^0-9]/g, '');
+  readonly maxLength: number;
+
+  constructor(maxLength = Infinity) {
+    this.maxLength = maxLength;
+  }
+
+  formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
+    let cleaned = toLatinDigits(newValue.text).replace(/[^0-9]/g, '');
+    if (cleaned.length > this.maxLength) {
+      if (oldValue.text.length >= this.maxLength) return oldValue;
+      cleaned = cleaned.slice(0, this.maxLength);
+    }
     if (cleaned === newValue.text) return newValue;
     return caretAtEnd(cleaned);
   }

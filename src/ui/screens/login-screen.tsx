@@ -27,7 +27,6 @@ import {
   BusyButton,
   Text,
   errorText,
-  limitedEdit,
   showSnack,
   useStillShown,
   useSubmission,
@@ -52,7 +51,8 @@ const termsRestText = ' کلوارون را خوانده‌ام و موافقم.
 /** Seconds before a new code may be requested. */
 export const resendSeconds = 120;
 
-const digitsOnly = new DigitsOnlyFormatter();
+const phoneDigits = new DigitsOnlyFormatter(13);
+const codeDigits = new DigitsOnlyFormatter(6);
 
 /**
  * The typed number as 11 digits starting "09" where it can be read so: Persian digits, spaces,
@@ -185,12 +185,12 @@ export function LoginScreen() {
 
   const onPhoneChanged = (text: string) => {
     const old = phone.ref.current;
-    phone.set(limitedEdit(old, digitsOnly.format(old, text), 13));
+    phone.set(phoneDigits.format(old, text));
   };
 
   const onCodeChanged = (text: string) => {
     const old = code.ref.current;
-    const next = limitedEdit(old, digitsOnly.format(old, text), 6);
+    const next = codeDigits.format(old, text);
     code.set(next);
     if (next === old) return;
     if (toLatinDigits(next).length === 6 && !submission.running()) _verify();

@@ -23,6 +23,7 @@ export * from './picked-image';
 export * from './picker';
 export * from './refresh';
 export * from './selected-shade';
+export * from './share';
 export * from './slider';
 export * from './stale-prices';
 export * from './states';

@@ -75,6 +75,13 @@ test('copies the link and the code, and shares the invitation', async () => {
   );
 });
 
+test('where sharing falls back to copying (a browser without a share sheet), the page says so', async () => {
+  await open(negar);
+  jest.mocked(shareText).mockResolvedValueOnce('copied');
+  await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری لینک دعوت' }));
+  await untilPasses(() => expect(screen.getByTestId('snack-text')).toHaveTextContent('کپی شد'));
+});
+
 test('a user without a code gets an empty code and a link that ends with the key', async () => {
   (env.standin.state.userByPhone(kamran) as { invitation_code: string | null }).invitation_code =
     null;

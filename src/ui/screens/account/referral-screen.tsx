@@ -9,7 +9,6 @@ import { webSite } from '@/core/config';
 import { fa, jalali } from '@/core/format';
 import { brandGold, radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { Referral } from '@/data/models';
-import { shareText } from '@/platform/share';
 import { authProvider, referralsProvider } from '@/state/providers';
 import {
   AppButton,
@@ -23,6 +22,7 @@ import {
   SectionHeader,
   Text,
   copyText,
+  shareAndSay,
   useAsync,
   useStillShown,
   type AsyncState,
@@ -83,7 +83,7 @@ function InviteCard({ code, points }: { code: string; points: number }) {
           <AppButton
             icon="share-variant"
             label={T.share}
-            onPress={() => void shareText(T.shareText + '\n' + link)}
+            onPress={() => void shareAndSay(T.shareText + '\n' + link, { isShown })}
             style={styles.share}
           />
         </>

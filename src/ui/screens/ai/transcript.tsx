@@ -13,15 +13,13 @@ import { jsonText } from '@/core/json';
 import { routes } from '@/core/routes';
 import { brandGold, errorRed, lightGold, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { AiAnalysis, AiMessage } from '@/data/ai';
-import { shareText } from '@/platform/share';
 import {
   AppButton,
   AppCard,
   AppIcon,
   Text,
-  genericErrorText,
   pushRoute,
-  showSnack,
+  shareAndSay,
   useStillShown,
   type IconName,
 } from '@/ui/widgets';
@@ -280,15 +278,11 @@ export interface EndActionsProps {
 export function EndActions({ symbol, analysis, messages, onNew }: EndActionsProps) {
   const palette = useAppTheme().palette;
   const isShown = useStillShown();
-  const share = async () => {
-    const outcome = await shareText({
-      text: reportText(analysis, messages, webSite),
-      subject: `تحلیل ${symbol} - کلوارون`,
-    });
-    if (!isShown()) return;
-    if (outcome === 'copied') showSnack(transcriptTexts.copied);
-    else if (outcome === 'failed') showSnack(genericErrorText, true);
-  };
+  const share = () =>
+    shareAndSay(
+      { text: reportText(analysis, messages, webSite), subject: `تحلیل ${symbol} - کلوارون` },
+      { isShown, copied: transcriptTexts.copied },
+    );
   return (
     <Appear style={styles.endActions}>
       <AppButton

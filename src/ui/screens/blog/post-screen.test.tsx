@@ -57,6 +57,10 @@ test('shows the handed post at once, then the detail as plain text, quotes, ques
   expect(shareText).toHaveBeenCalledWith(
     'راهنمای خرید اولین بیت‌کوین\nhttps://kelvarune.ir/blog/1',
   );
+  // A browser without a share sheet copies the text instead, and the page says so.
+  jest.mocked(shareText).mockResolvedValueOnce('copied');
+  await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری' }));
+  expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent('کپی شد');
 
   await view.unmount();
   expect(_postDetailProvider.keys()).not.toContain(1);

@@ -158,18 +158,25 @@ describe('the market list', () => {
     await show();
     await untilIoInAct(() => points('C000') === 1, 'the first pass');
     expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
+    expect(screen.getByTestId('live-dot')).toBeOnTheScreen();
 
     gone = true;
     await nextPass('C000');
     expect(screen.getByText('قیمت‌ها به‌روز نیستند')).toBeOnTheScreen();
     expect(card('C000').getByText(toman(100_000))).toBeOnTheScreen();
     expect(card('C001').getByText(toman(101_000))).toBeOnTheScreen();
+    // Nothing beside them says they are live: no live mark, and no change read from the kept
+    // price repeated.
+    expect(screen.queryByTestId('live-dot')).toBeNull();
+    expect(screen.queryAllByTestId('change-badge')).toHaveLength(0);
 
     gone = false;
     quotes.set('C001', { buy: 150_000, sell: 149_000 });
     await nextPass('C000');
     expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
     expect(card('C001').getByText(toman(150_000))).toBeOnTheScreen();
+    expect(screen.getByTestId('live-dot')).toBeOnTheScreen();
+    expect(card('C001').getByText('+۴۸.۷۶٪')).toBeOnTheScreen();
   });
 
   test('a failed coin list shows the error view; its retry loads the list', async () => {

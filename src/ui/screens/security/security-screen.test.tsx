@@ -178,6 +178,33 @@ describe('two-step sign-in', () => {
     expect(env.sent().filter((r) => r === 'GET /api/user/2fa/status')).toHaveLength(1);
   });
 
+  test('enable: one request at a time, whether the sixth digit or the button started it', async () => {
+    await openEnablePage();
+    const secret = await handedOutKey();
+    const field = () => screen.getByTestId('two-factor-code');
+    const button = () => hosted().getByRole('button', { name: 'فعال‌سازی' });
+    const enables = () => env.sent().filter((r) => r === 'POST /api/user/2fa/enable').length;
+
+    // The sixth digit sends; the button and the keyboard's done key add nothing meanwhile.
+    const wrong = totpCode(secret, Date.now() + 10 * 60_000);
+    let release = env.hold('POST /api/user/2fa/enable');
+    await fireEvent.changeText(field(), wrong);
+    await fireEvent.press(button());
+    await fireEvent(field(), 'submitEditing');
+    release();
+    await untilPasses(() => expect(snackText()).toBe('کد ورود دو مرحله‌ای صحیح نیست.'));
+    expect(enables()).toBe(1);
+
+    // The kept code tried again with the button; a sixth digit typed meanwhile sends nothing.
+    release = env.hold('POST /api/user/2fa/enable');
+    await fireEvent.press(button());
+    await fireEvent.changeText(field(), totpCode(secret).slice(0, 5));
+    await fireEvent.changeText(field(), totpCode(secret));
+    release();
+    await env.settled();
+    expect(enables()).toBe(2);
+  });
+
   test('enable: a failed setup shows the error view until a retry loads it', async () => {
     env.standin.control.addFailure({
       method: 'POST',
