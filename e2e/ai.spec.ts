@@ -33,7 +33,17 @@ test('an analysis runs to the verdict, its report is shared, and the history reo
   await expect(page.getByText('اتاق تحلیل هوش مصنوعی')).toBeVisible();
   await expect(page.getByText('🎁 ۱ تحلیل رایگان داری')).toBeVisible();
 
+  // The question field starts at one line and grows with its text to three.
+  const question = page.getByLabel('سؤال', { exact: true });
+  const height = async () => (await question.boundingBox())!.height;
+  const oneLine = await height();
+  await question.fill('۱\n۲');
+  await expect.poll(height).toBe(oneLine * 2);
+  await question.fill('۱\n۲\n۳\n۴\n۵');
+  await expect.poll(height).toBe(oneLine * 3);
+
   await page.getByText('بیت کوین', { exact: true }).click();
+  await expect.poll(height).toBe(oneLine);
   await page.getByText('شروع جلسه‌ی تحلیل').click();
   await expect(page.getByText('اتاق تحلیل · BTC')).toBeVisible();
   await expect(page.getByTestId('question-bubble')).toHaveText('تحلیل بیت کوین');

@@ -21,7 +21,16 @@ test('a new ticket with an image shows in the conversation and in the list', asy
   await expect(page).toHaveURL(/\/tickets\/new$/);
 
   await page.getByLabel('عنوان', { exact: true }).fill('تصویر واریز');
-  await page.getByLabel('متن پیام').fill('واریز انجام شده ولی موجودی نیامده.');
+  // The message field shows five lines and grows with its text to ten.
+  const message = page.getByLabel('متن پیام');
+  const messageHeight = async () => (await message.boundingBox())!.height;
+  const fiveLines = await messageHeight();
+  await message.fill('۱\n۲\n۳\n۴\n۵\n۶\n۷');
+  await expect.poll(messageHeight).toBe((fiveLines / 5) * 7);
+  await message.fill(Array.from({ length: 14 }, (_, i) => String(i)).join('\n'));
+  await expect.poll(messageHeight).toBe(fiveLines * 2);
+  await message.fill('واریز انجام شده ولی موجودی نیامده.');
+  await expect.poll(messageHeight).toBe(fiveLines);
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('پیوست تصویر (اختیاری)').click();
   await (await chooser).setFiles(path.join(__dirname, '../assets/images/coin_usdt.png'));

@@ -158,8 +158,7 @@ function ComposeView({
         hint={roomTexts.hint}
         prefix={<AppIcon name="chat-outline" size={20} color={palette.muted} />}
         multiline
-        // At most three lines tall (fewer while the text is short, on the phone).
-        numberOfLines={3}
+        lines={{ min: 1, max: 3 }}
         maxLength={300}
         fontWeight="400"
       />

@@ -135,7 +135,7 @@ export function NewTicketScreen() {
           value={message}
           onChangeText={setMessage}
           multiline
-          numberOfLines={5}
+          lines={{ min: 5, max: 10 }}
           textAlignVertical="top"
           maxLength={5000}
         />
