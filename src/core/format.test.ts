@@ -80,6 +80,9 @@ describe('tomanCompact', () => {
     [999_999_999, '۱۰۰۰ میلیون'],
     [-3_000_000, '-۳ میلیون'],
     [NaN, '۰'],
+    // In decimal: no exponent, halves rounded as written.
+    [1e30, '۱۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰ میلیارد'],
+    [1_005_000_000, '۱.۰۱ میلیارد'],
   ])('%p → %p', (value, shown) => {
     expect(tomanCompact(value)).toBe(shown);
   });

@@ -59,16 +59,17 @@ export function toman(value: number): string {
   return fa(sign + groupDigits(wholeDigits(Math.abs(floored))));
 }
 
-function cutTrailingZeros(text: string): string {
-  return text.replace(/\.?0+$/, '');
+/** v in `unit`s, rounded to `decimals`, in decimal: no exponent and no trailing zeros. */
+function inUnits(v: number, unit: number, decimals: number): string {
+  return new Big(v).div(unit).round(decimals, Big.roundHalfUp).toFixed();
 }
 
 /** Short toman figure for quick-amount chips: millions and billions get their unit word. */
 export function tomanCompact(v: number): string {
   if (!Number.isFinite(v)) return toman(0);
   const magnitude = Math.abs(v);
-  if (magnitude >= 1e9) return `${fa(cutTrailingZeros((v / 1e9).toFixed(2)))} میلیارد`;
-  if (magnitude >= 1e6) return `${fa(cutTrailingZeros((v / 1e6).toFixed(1)))} میلیون`;
+  if (magnitude >= 1e9) return `${fa(inUnits(v, 1e9, 2))} میلیارد`;
+  if (magnitude >= 1e6) return `${fa(inUnits(v, 1e6, 1))} میلیون`;
   return toman(v);
 }
 

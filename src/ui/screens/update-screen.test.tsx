@@ -13,7 +13,7 @@ import { renderApp } from '@/test/render';
 import { pointServiceAt } from '@/test/service-host';
 import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
 
-import { UpdateScreen } from './update-screen';
+import { UpdateScreen, _mb } from './update-screen';
 
 // The page asks for the download state every 700 ms.
 const statusPollMs = 700;
@@ -233,6 +233,13 @@ describe('download states', () => {
     expect(await shown(() => screen.queryByText('۵.۰ از ۱۰.۰ مگابایت'))).toBeOnTheScreen();
     expect(screen.getByText('۵۰٪')).toBeOnTheScreen();
     expect(screen.getByTestId('download-progress')).toHaveAccessibilityValue({ now: 50 });
+  });
+
+  test.each([
+    [1_153_434, '۱.۱'],
+    [1.048576e30, '۱' + '۰'.repeat(24) + '.۰'],
+  ])('%p bytes are %p megabytes, never with an exponent', (bytes, text) => {
+    expect(_mb(bytes)).toBe(text);
   });
 
   test("another version's finished download: offered afresh, never installed", async () => {

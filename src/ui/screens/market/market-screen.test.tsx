@@ -36,6 +36,9 @@ describe('the change badge', () => {
     [[100, 99], '-۱.۰۰٪'],
     [[100, 100], '+۰.۰۰٪'],
     [[80, 90, 100], '+۲۵.۰۰٪'],
+    // Written in decimal, never with an exponent.
+    [[1e-30, 1e-9], '+۱' + '۰'.repeat(23) + '.۰۰٪'],
+    [[1, 1 + 1e-9], '+۰.۰۰٪'],
   ])('history %j reads %s', (history, text) => {
     const change = priceChange(history);
     expect(change === null ? null : changeText(change)).toBe(text);

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { dec } from '@/core/decimal';
 import { fa } from '@/core/format';
 import { routes } from '@/core/routes';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
@@ -47,9 +48,13 @@ export function priceChange(history: readonly number[]): number | null {
   return ((history[history.length - 1] - first) / first) * 100;
 }
 
-/** "+1.25٪" or "-1.00٪" in Persian digits: a change of 0 or more gets the plus sign. */
+/**
+ * "+1.25٪" or "-1.00٪" in Persian digits, two decimals written in decimal (never an exponent):
+ * a change of 0 or more gets the plus sign.
+ */
 export function changeText(change: number): string {
-  return (change >= 0 ? '+' : '') + fa(change.toFixed(2)) + '٪';
+  const value = Number.isFinite(change) ? change : 0;
+  return (value >= 0 ? '+' : '') + fa(dec(value).toFixed(2)) + '٪';
 }
 
 function HeaderCard() {
