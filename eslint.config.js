@@ -6,22 +6,45 @@ const expoConfig = require('eslint-config-expo/flat');
 const layerMessage = (layer, above) =>
   `${layer} is a lower layer: it imports nothing from ${above} (see docs/architecture.md, "Layers").`;
 
-// One icon set, by its own path: the package's index brings every set's glyph map into the
-// script and every set's font into the build.
+// Icons come from the kit (AppIcon), drawn from the app's own subset of the icon font
+// (src/ui/widgets/icon-set.tsx, made by scripts/icon-font.ts): any set of the icon packages
+// would bring its whole font and glyph map into the build.
+const iconMessage =
+  "Draw icons with the kit's AppIcon (src/ui/widgets): the app ships its own subset of the icon font.";
 const iconImports = {
-  paths: [
-    {
-      name: '@expo/vector-icons',
-      message: "Import the one set: '@expo/vector-icons/MaterialCommunityIcons'.",
-    },
-  ],
+  paths: [{ name: '@expo/vector-icons', message: iconMessage }],
   patterns: [
     {
-      group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialCommunityIcons'],
-      message: "The app draws one icon set: '@expo/vector-icons/MaterialCommunityIcons'.",
+      group: [
+        '@expo/vector-icons/*',
+        'react-native-vector-icons',
+        'react-native-vector-icons/*',
+        '@react-native-vector-icons/*',
+      ],
+      message: iconMessage,
     },
   ],
 };
+
+// Features whose modules the bundle swaps for empty forms (metro.config.js), so their parsers and
+// native views stay out of it: they would draw nothing.
+const swappedOut = [
+  {
+    selector: "JSXAttribute[name.name='logoSVG']",
+    message:
+      'The bundle holds no SVG reader for QR logos (metro.config.js): give `logo` an image instead.',
+  },
+  {
+    selector: "MemberExpression[object.name='Stack'][property.name='Toolbar']",
+    message:
+      'The stack toolbar is left out of the Android bundle (metro.config.js): use PageHeader.',
+  },
+  {
+    selector: "JSXMemberExpression[object.name='Stack'][property.name='Toolbar']",
+    message:
+      'The stack toolbar is left out of the Android bundle (metro.config.js): use PageHeader.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -38,6 +61,7 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-imports': ['error', iconImports],
+      'no-restricted-syntax': ['error', ...swappedOut],
       // Cycles make load order decide what a module sees; type-only imports carry no code.
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
@@ -91,6 +115,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The one module that builds the icon set.
+    files: ['src/ui/widgets/icon-set.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Tests wait through src/test/wait.ts: the testing library's finds and waitFor give up after

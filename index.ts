@@ -3,4 +3,7 @@
 import '@/core/notifications';
 // Before the router reads the start address.
 import '@/shell/start-address';
+// Before the router listens to the browser's history: pages without a route take the back
+// button first (the web build).
+import '@/platform/browser-back';
 import 'expo-router/entry';

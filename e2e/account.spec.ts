@@ -48,11 +48,14 @@ test('a new user completes the basic registration and the money pages open for t
 
   await first.fill('مینا');
   await page.getByRole('textbox', { name: 'نام خانوادگی کامل' }).fill('کریمی');
-  await page.getByRole('textbox', { name: 'کد ملی' }).fill('0012345679');
+  // Pasted as written on the card, the digits are kept whole.
+  await page.getByRole('textbox', { name: 'کد ملی' }).fill('001-234567-9');
   await choose(page, 'سال', '۱۳۷۰', '1370');
   await choose(page, 'ماه', '۵', '5');
   await choose(page, 'روز', '۱۲', '12');
-  await page.getByRole('textbox', { name: 'شماره کارت بانکی (۱۶ رقم)' }).fill('6037997000000001');
+  await page
+    .getByRole('textbox', { name: 'شماره کارت بانکی (۱۶ رقم)' })
+    .fill('6037 9970 0000 0001');
   await expect(page.getByText('بانک ملی ایران')).toBeVisible();
   await page.getByRole('button', { name: 'استعلام و تأیید' }).click();
 
@@ -92,7 +95,8 @@ test('an added card is in review until the exchange verifies it', async ({ page,
   await expect(page.getByText('بانک پاسارگاد')).toBeVisible();
 
   await page.getByRole('button', { name: 'افزودن کارت' }).click();
-  await page.getByRole('textbox', { name: 'شماره کارت ۱۶ رقمی' }).fill('6219861234567898');
+  // Pasted in Persian digits and in groups, as a banking app copies it.
+  await page.getByRole('textbox', { name: 'شماره کارت ۱۶ رقمی' }).fill('۶۲۱۹-۸۶۱۲-۳۴۵۶-۷۸۹۸');
   await expect(page.getByText('بانک سامان')).toBeVisible();
   await page.getByRole('button', { name: 'ثبت کارت' }).click();
 
@@ -112,7 +116,11 @@ test('an added card is in review until the exchange verifies it', async ({ page,
   ).toBeVisible();
 });
 
-test('the referral page copies the invitation link', async ({ page, request, context }) => {
+test("the referral page copies the invitation link, which opens the web site's sign-up page", async ({
+  page,
+  request,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page, request);
   await tab(page, 'حساب').click();
@@ -124,9 +132,16 @@ test('the referral page copies the invitation link', async ({ page, request, con
   await page.getByRole('button', { name: 'کپی لینک' }).click();
   await expect(snack(page)).toHaveText('لینک دعوت کپی شد');
   const origin = new URL(page.url()).origin;
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `${origin}/register?code=KVNGR482`,
-  );
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  expect(link).toBe(`${origin}/register?code=KVNGR482`);
+
+  const site = await context.newPage();
+  await site.goto(link);
+  await expect(site.getByRole('heading', { level: 1 })).toHaveText('ثبت‌نام در کلوارون');
+  await expect(site.getByText('KVNGR482', { exact: true })).toBeVisible();
+  await expect(site.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The site's page, not the app's "page not found".
+  await expect(site.getByText('صفحه پیدا نشد')).toHaveCount(0);
 });
 
 test('the theme is switched from the account tab and kept', async ({ page, request }) => {

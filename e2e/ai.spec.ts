@@ -33,13 +33,30 @@ test('an analysis runs to the verdict, its report is shared, and the history reo
   await expect(page.getByText('اتاق تحلیل هوش مصنوعی')).toBeVisible();
   await expect(page.getByText('🎁 ۱ تحلیل رایگان داری')).toBeVisible();
 
+  // The question field starts at one line and grows with its text to three.
+  const question = page.getByLabel('سؤال', { exact: true });
+  const height = async () => (await question.boundingBox())!.height;
+  const oneLine = await height();
+  await question.fill('۱\n۲');
+  await expect.poll(height).toBe(oneLine * 2);
+  await question.fill('۱\n۲\n۳\n۴\n۵');
+  await expect.poll(height).toBe(oneLine * 3);
+
   await page.getByText('بیت کوین', { exact: true }).click();
+  await expect.poll(height).toBe(oneLine);
   await page.getByText('شروع جلسه‌ی تحلیل').click();
   await expect(page.getByText('اتاق تحلیل · BTC')).toBeVisible();
   await expect(page.getByTestId('question-bubble')).toHaveText('تحلیل بیت کوین');
 
   const verdict = page.getByTestId('judge-card').getByTestId('dir-chip');
+  const share = page.getByRole('button', { name: 'اشتراک گزارش' });
   await replayUntil(page, () => verdict.isVisible());
+  // Untouched, the list has followed the replay to its end: the verdict and the end card are
+  // on the screen, not below it (long answers collapsing on the way moved nothing).
+  await page.clock.runFor(1000);
+  await expect(verdict).toBeInViewport();
+  await expect(share).toBeInViewport();
+  await expect(page.getByText('این تحلیل توصیه‌ی مالی نیست.')).toBeInViewport();
   await expect(page.getByTestId('judge-card')).toContainText('جمع‌بندی نهایی داور');
   await expect(verdict).toContainText('صعودی');
   await expect(page.getByText('داده‌ی زنده · BTC')).toBeVisible();

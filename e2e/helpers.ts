@@ -60,6 +60,11 @@ export async function signIn(
     .click();
   await page.getByText(loginButton).click();
   await page.getByPlaceholder('------').fill(code);
+  // The code sends itself; a test that navigates next must find the session stored, or the
+  // new page load starts signed out.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kelvarune.auth_token')))
+    .not.toBeNull();
 }
 
 /**

@@ -19,3 +19,21 @@ test('a pushed page carries its title and goes back to the page that opened it',
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('price-row-BTC')).toBeVisible();
 });
+
+test("a page the browser's back brings back is not a start: no splash time", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  await expect(page.getByTestId('price-row-BTC')).toBeVisible();
+  // Opened by its address: a document of its own, which the back button loads again.
+  await page.goto('/wallet');
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+  // No time passes in the page from here on, so a splash that waits for its time stays.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('price-row-BTC')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+});

@@ -67,3 +67,88 @@ test('an unknown coin says so and leads back to the market', async ({ page, requ
   await page.getByText('بازگشت به بازار').click();
   await expect(page).toHaveURL(/\/market$/);
 });
+
+/** A label the chart's time axis drew: its box and the axis's width, in CSS pixels. */
+interface AxisLabel {
+  text: string;
+  left: number;
+  right: number;
+  width: number;
+}
+
+/**
+ * Records every text drawn into a canvas, in the app and in the chart's frame alike, so the
+ * time axis's labels (canvas text, not in the document) can be measured.
+ */
+function recordCanvasText() {
+  const drawn: { canvas: HTMLCanvasElement; text: string; left: number; right: number }[] = [];
+  (window as unknown as { drawnText: typeof drawn }).drawnText = drawn;
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (text, x, y, maxWidth) {
+    const width = this.measureText(text).width;
+    const left = this.textAlign === 'center' ? x - width / 2 : x;
+    drawn.push({ canvas: this.canvas, text, left, right: left + width });
+    return maxWidth === undefined
+      ? fillText.call(this, text, x, y)
+      : fillText.call(this, text, x, y, maxWidth);
+  };
+}
+
+/** The labels drawn so far into the time axis's lower canvas (the last row's middle cell). */
+async function timeAxisLabels(page: Page): Promise<AxisLabel[]> {
+  const frame = page.frames().find((f) => f.url() === 'about:srcdoc');
+  if (!frame) throw new Error('no chart frame');
+  return frame.evaluate(() => {
+    const rows = document.querySelectorAll('#chart table tr');
+    const axis = rows[rows.length - 1]?.children[1]?.querySelector('canvas');
+    const drawn = (
+      window as unknown as {
+        drawnText: { canvas: HTMLCanvasElement; text: string; left: number; right: number }[];
+      }
+    ).drawnText;
+    return drawn
+      .filter((d) => d.canvas === axis)
+      .map((d) => ({ text: d.text, left: d.left, right: d.right, width: axis!.clientWidth }));
+  });
+}
+
+test.describe('the time axis', () => {
+  test.use({ timezoneId: 'Asia/Tehran' });
+
+  test('draws its labels at both ends of the view whole', async ({ page, request }) => {
+    await page.addInitScript(recordCanvasText);
+    // The newest fifteen-minute bar starts at 18:00, a tick of the axis at its right end.
+    await page.clock.install({ time: new Date('2025-06-10T18:05:00+03:30') });
+    await signIn(page, request);
+    await page.getByRole('tab', { name: /بازار/ }).first().click();
+    await page.getByTestId('market-card-BTC').click();
+    await expect(chartPage(page)).toHaveAttribute('data-key', 'BTC-m15');
+
+    const cut = (labels: AxisLabel[]) =>
+      labels.filter((l) => l.left < -0.5 || l.right > l.width + 0.5).map((l) => l.text);
+    await expect
+      .poll(async () => (await timeAxisLabels(page)).some((l) => l.text === '۱۸:۰۰'))
+      .toBe(true);
+    let labels = await timeAxisLabels(page);
+    expect(cut(labels)).toEqual([]);
+    // The newest bar's label sits at the right end, whole.
+    const newest = labels.filter((l) => l.text === '۱۸:۰۰').at(-1)!;
+    expect(newest.right).toBeCloseTo(newest.width, 0);
+
+    // Dragged right, a step at a time, until the tick before (06:00) comes in at the left end.
+    const box = (await page.locator('iframe[title="chart"]').boundingBox())!;
+    let x = box.x + 60;
+    const y = box.y + 100;
+    const early = async () => (await timeAxisLabels(page)).filter((l) => l.text === '۰۶:۰۰');
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 0; i < 100 && (await early()).length === 0; i++) {
+      x += 2;
+      await page.mouse.move(x, y);
+    }
+    await page.mouse.up();
+    labels = await timeAxisLabels(page);
+    expect(cut(labels)).toEqual([]);
+    expect((await early())[0].left).toBeCloseTo(0, 0);
+  });
+});

@@ -30,6 +30,13 @@ async function buyUsdt(page: Page, method: string, amount: string) {
   await page.getByRole('button', { name: 'خرید', exact: true }).click();
 }
 
+/** Signs in and buys USDT through the gateway; gives the gateway's frame. */
+async function openGateway(page: Page, request: APIRequestContext, amount: string) {
+  await openTrade(page, request);
+  await buyUsdt(page, 'درگاه بانکی', amount);
+  return page.frameLocator('iframe[title="gateway"]');
+}
+
 async function orders(request: APIRequestContext, path: string) {
   return (await requestsSeen(request)).filter((r) => r.method === 'POST' && r.path === path);
 }
@@ -62,11 +69,8 @@ test('a buy through the gateway that is paid ends on the result page and fills t
   page,
   request,
 }) => {
-  await openTrade(page, request);
-  await buyUsdt(page, 'درگاه بانکی', '2.5');
-
+  const gateway = await openGateway(page, request, '2.5');
   await expect(page.getByText('پرداخت امن')).toBeVisible();
-  const gateway = page.frameLocator('iframe[title="gateway"]');
   await expect(gateway.getByText('درگاه پرداخت آزمایشی')).toBeVisible();
   await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
 
@@ -89,9 +93,7 @@ test('a buy through the gateway that is cancelled says so and leaves the wallet'
   page,
   request,
 }) => {
-  await openTrade(page, request);
-  await buyUsdt(page, 'درگاه بانکی', '3');
-  const gateway = page.frameLocator('iframe[title="gateway"]');
+  const gateway = await openGateway(page, request, '3');
   await gateway.getByRole('button', { name: 'انصراف' }).click();
 
   await expect(page.getByText('پرداخت لغو شد.')).toBeVisible();
@@ -99,6 +101,61 @@ test('a buy through the gateway that is cancelled says so and leaves the wallet'
   await page.getByRole('tab', { name: 'فروش', exact: true }).click();
   await page.getByRole('button', { name: 'USDT', exact: true }).click();
   await expect(page.getByText('۳۵۰.۲۵ USDT')).toBeVisible();
+});
+
+test("the browser's back on the gateway asks first, and leaving says the payment was left", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  // A page left with the back button before: the router keeps its own record of the page
+  // beneath, which the back button would otherwise rebuild the whole app from.
+  await tab(page, 'حساب').click();
+  await page.getByRole('button', { name: 'دعوت از دوستان' }).click();
+  await expect(page).toHaveURL(/\/referral$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+  await tab(page, 'معامله').click();
+  await buyUsdt(page, 'درگاه بانکی', '2');
+  const gateway = page.frameLocator('iframe[title="gateway"]');
+  await expect(gateway.getByText('درگاه پرداخت آزمایشی')).toBeVisible();
+
+  // Staying keeps the gateway, and the next back asks again.
+  await page.goBack();
+  await expect(page.getByText('خروج از صفحه پرداخت؟')).toBeVisible();
+  await page.getByRole('button', { name: 'انصراف' }).click();
+  await expect(page.getByText('خروج از صفحه پرداخت؟')).toHaveCount(0);
+  await expect(gateway.getByText('درگاه پرداخت آزمایشی')).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'خروج', exact: true }).click();
+
+  await expect(
+    page.getByText('پرداخت نیمه‌کاره رها شد. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.'),
+  ).toBeVisible();
+  await expect(page.getByText('پرداخت امن')).toHaveCount(0);
+  // The form beneath never moved; the next back leaves it for the page before, as it would
+  // have without the gateway.
+  await expect(page).toHaveURL(/\/trade$/);
+  await expect(page.getByTestId('buy-amount')).toHaveValue('2');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('price-row-BTC')).toBeVisible();
+});
+
+test("after a paid gateway the browser's back goes to the page before the form", async ({
+  page,
+  request,
+}) => {
+  const gateway = await openGateway(page, request, '2');
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  // The result page is left with the back button too.
+  await expect(page.getByText('نتیجه پرداخت')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('نتیجه پرداخت')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/trade$/);
+  // The gateway's own pages are gone from the history with it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
 });
 
 test('a sale below the smallest one is refused with the server text', async ({ page, request }) => {
@@ -134,6 +191,19 @@ test('a conversion of USDT into TRX', async ({ page, request }) => {
     swap_receive: 39.5208,
     receive_amount: 39.6,
   });
+});
+
+test("the browser's back on the receipt page leaves it for the order's history", async ({
+  page,
+  request,
+}) => {
+  await openTrade(page, request);
+  await buyUsdt(page, 'کارت به کارت', '2');
+  await expect(page.getByText('پرداخت کارت به کارت')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('پرداخت کارت به کارت')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/history$/);
+  await expect(page.getByText('تاریخچه تراکنش‌ها')).toBeVisible();
 });
 
 test('a card-to-card buy takes a receipt image and sends the order to review', async ({

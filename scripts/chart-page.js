@@ -1,9 +1,10 @@
-// The chart page is built when the app is bundled: the charting library's standalone build
-// goes into the page itself, so the page loads no script from anywhere. Metro (metro.config.js)
-// and jest (package.json) both turn assets/chart/chart.html into a module whose value is the
-// finished page text.
-/* global __dirname, __filename */
-const crypto = require('node:crypto');
+// The chart page, assets/chart/chart.html, is made from its template (chart.template.html) with
+// the charting library's standalone build put inside it, so the page loads no script from
+// anywhere. The finished page is checked in and ships as a file beside the bundle, read when a
+// chart first shows (platform/chart-page); src/ui/chart/chart-page.test.ts fails while it is not
+// what this script makes of the template and the installed library.
+// Run: npm run chart-page
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -14,9 +15,11 @@ const libraryPath = path.join(
   'dist',
   'lightweight-charts.standalone.production.js',
 );
-const libraryVersion = require(libraryPackage).version;
 
-/** Where the page names the library; replaced by the library's code. */
+const templateFile = path.join(__dirname, '..', 'assets', 'chart', 'chart.template.html');
+const pageFile = path.join(__dirname, '..', 'assets', 'chart', 'chart.html');
+
+/** Where the template names the library; replaced by the library's code. */
 const marker = '<script data-inline="lightweight-charts"></script>';
 
 function libraryCode() {
@@ -26,42 +29,21 @@ function libraryCode() {
   return code;
 }
 
-/** The page with the library inlined; a page without exactly one marker is a build fault. */
+/** The page with the library inlined; a template without exactly one marker is a build fault. */
 function buildChartPage(html) {
   const parts = html.split(marker);
-  if (parts.length !== 2) throw new Error('chart.html must name the chart library once');
+  if (parts.length !== 2) throw new Error('chart.template.html must name the chart library once');
   return parts[0] + '<script>' + libraryCode() + '</script>' + parts[1];
 }
 
-/** The module text for a bundler: the finished page as a string. */
-function chartPageModule(html) {
-  return 'module.exports = ' + JSON.stringify(buildChartPage(html)) + ';\n';
+/** The finished page of the template as it stands. */
+function chartPage() {
+  return buildChartPage(fs.readFileSync(templateFile, 'utf8'));
 }
 
-function isChartPage(filename) {
-  return /(^|[\\/])assets[\\/]chart[\\/]chart\.html$/.test(filename);
-}
-
-let key = null;
-
-/** Changes when the library or this builder changes (file contents key the rest). */
-function cacheKey() {
-  key ??= crypto
-    .createHash('sha1')
-    .update(libraryVersion)
-    .update(fs.readFileSync(__filename))
-    .update(fs.readFileSync(libraryPath))
-    .digest('hex');
-  return key;
-}
-
-module.exports = { buildChartPage, chartPageModule, isChartPage, cacheKey, marker };
+module.exports = { buildChartPage, chartPage, marker, pageFile, templateFile };
 
 if (require.main === module) {
-  // `node scripts/chart-page.js out.html`: writes the finished page (to look at it in a browser).
-  const source = fs.readFileSync(
-    path.join(__dirname, '..', 'assets', 'chart', 'chart.html'),
-    'utf8',
-  );
-  fs.writeFileSync(process.argv[2] ?? '/tmp/chart.html', buildChartPage(source));
+  fs.writeFileSync(pageFile, chartPage());
+  console.log(`${path.relative(process.cwd(), pageFile)}: ${fs.statSync(pageFile).size} bytes`);
 }

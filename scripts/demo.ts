@@ -7,14 +7,22 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 
 import { createStandin } from '../standin/app';
-import { host, readSettings } from '../standin/settings';
+import { host, settingsOrExit } from '../standin/settings';
 import { withWebBuild } from '../standin/web';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.DEMO_PORT ?? process.env.STANDIN_PORT ?? 8080);
 const origin = `http://${host}:${port}`;
 const webDir = process.env.DEMO_WEB_DIR ?? path.join(root, 'dist');
-const devCode = process.env.STANDIN_DEV_CODE ?? '123456';
+
+// Read before the build, so a bad setting stops the demo at once. The stand-in sends the fixed
+// code as every SMS code, so the code announced here is the only one the log names.
+const settings = settingsOrExit({
+  ...process.env,
+  STANDIN_PORT: String(port),
+  STANDIN_DEV_CODE: process.env.STANDIN_DEV_CODE ?? '123456',
+});
+const devCode = settings.devCode;
 
 if (process.env.DEMO_SKIP_BUILD !== '1') {
   console.log(`Building the web version for ${origin} …`);
@@ -36,11 +44,6 @@ if (process.env.DEMO_SKIP_BUILD !== '1') {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const settings = readSettings({
-  ...process.env,
-  STANDIN_PORT: String(port),
-  STANDIN_DEV_CODE: devCode,
-});
 const standin = createStandin(settings);
 const app = withWebBuild((req) => standin.app.fetch(req), webDir);
 const server = serve({ fetch: app.fetch, port, hostname: host }, () => {
@@ -52,6 +55,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, () => {
       : 'Sign in with any mobile number; the SMS code is printed here when it is sent.',
   );
   if (settings.control) console.log(`Control interface on ${origin}/__control`);
+  console.log('It runs until stopped with Ctrl+C.');
 });
 
 const stop = () => {

@@ -56,6 +56,7 @@ export const texts = {
   notInteger: 'مقدار باید عدد صحیح باشد.',
   notNumber: 'مقدار باید عدد باشد.',
   tooSmall: 'مقدار کمتر از حد مجاز است.',
+  tooLarge: 'مقدار بیشتر از حد مجاز است.',
   tooLong: 'متن طولانی‌تر از حد مجاز است.',
   badFormat: 'قالب مقدار معتبر نیست.',
   kycFirst: 'ابتدا احراز هویت پایه را کامل کنید.',
@@ -144,6 +145,13 @@ export function idParam(c: C, name: string): number {
   return Number(c.req.param(name));
 }
 
+/**
+ * The first amount or price refused: 15 whole digits, the longest whole amount the app's fields
+ * take, and below a double's 2^53, so every whole unit up to it is held exactly and written as a
+ * plain decimal.
+ */
+export const largest = 1e15;
+
 /** Collects field errors and throws them together as one 422 answer. */
 export class Fields {
   readonly errors: Record<string, string[]> = {};
@@ -180,8 +188,8 @@ export class Fields {
     return s;
   }
 
-  int(key: string, opts: { required?: boolean; min?: number } = {}): number {
-    const { required = true, min } = opts;
+  int(key: string, opts: { required?: boolean; min?: number; max?: number } = {}): number {
+    const { required = true, min, max } = opts;
     const v = this.body[key];
     if (v === undefined || v === null || v === '') {
       if (required) this.add(key, texts.required);
@@ -193,11 +201,16 @@ export class Fields {
       return NaN;
     }
     if (min !== undefined && n < min) this.add(key, texts.tooSmall);
+    else if (max !== undefined && n >= max) this.add(key, texts.tooLarge);
     return n;
   }
 
-  num(key: string, opts: { required?: boolean; min?: number; positive?: boolean } = {}): number {
-    const { required = true, min, positive } = opts;
+  /** A finite number; `max` is the first value refused (an amount must stay below it). */
+  num(
+    key: string,
+    opts: { required?: boolean; min?: number; positive?: boolean; max?: number } = {},
+  ): number {
+    const { required = true, min, positive, max } = opts;
     const v = this.body[key];
     if (v === undefined || v === null || v === '') {
       if (required) this.add(key, texts.required);
@@ -210,6 +223,7 @@ export class Fields {
       return NaN;
     }
     if ((min !== undefined && n < min) || (positive && n <= 0)) this.add(key, texts.tooSmall);
+    else if (max !== undefined && n >= max) this.add(key, texts.tooLarge);
     return n;
   }
 
@@ -254,6 +268,14 @@ export function verifiedCard(
   const card = state.card(userId, cardId);
   if (!card || card.status !== 1) f.add('card_id', texts.cardNotVerified);
   return card;
+}
+
+/** Text from a request or the state, safe inside an HTML page. */
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
 }
 
 /** A small right-to-left Persian HTML page (the gateway's and the web site's pages). */

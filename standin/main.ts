@@ -2,15 +2,9 @@
 import { serve } from '@hono/node-server';
 
 import { createStandin } from './app';
-import { host, readSettings } from './settings';
+import { host, settingsOrExit } from './settings';
 
-let settings;
-try {
-  settings = readSettings(process.env);
-} catch (e) {
-  console.error(e instanceof Error ? e.message : e);
-  process.exit(1);
-}
+const settings = settingsOrExit(process.env);
 
 const standin = createStandin(settings);
 const server = serve({ fetch: standin.app.fetch, port: settings.port, hostname: host }, (info) => {

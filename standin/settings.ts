@@ -52,3 +52,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     reviewMs,
   };
 }
+
+/** The settings of a command started by hand: a malformed one is said plainly and ends it. */
+export function settingsOrExit(env: NodeJS.ProcessEnv): Settings {
+  try {
+    return readSettings(env);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  }
+}

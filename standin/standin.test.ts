@@ -52,7 +52,7 @@ describe('sign-in by SMS code', () => {
     expect(r.status).toBe(422);
   });
 
-  test('the development code is always accepted', async () => {
+  test('the development code is always accepted, and is the one code sent', async () => {
     kit.standin.close();
     start({ devCode: '246810' });
     const r = await call('POST', '/api/verify-code', {
@@ -60,6 +60,10 @@ describe('sign-in by SMS code', () => {
     });
     expect(r.status).toBe(200);
     expect(r.json.token).toBeTruthy();
+
+    // The log names no second code beside the one announced.
+    expect(await sendCode(demoPhone)).toBe('246810');
+    expect(kit.printed).toEqual([`SMS code for ${demoPhone}: 246810`]);
   });
 
   test('a malformed number is a validation error', async () => {
@@ -123,15 +127,17 @@ describe('wallets and trade', () => {
   let token: string;
   beforeEach(async () => {
     start();
+    kit.standin.prices.set('USDT', 100_000, 99_000);
     token = await signIn();
   });
 
-  const buy = (price: number, userId = 1) => ({
+  // The cost is the quantity at the buy price with the 0.25 % fee, rounded up.
+  const buy = (amount: number, userId = 1) => ({
     user_id: userId,
     coin_id: 3,
     payment_method: 'wallet',
-    price,
-    amount: 10.5,
+    price: Math.ceil(amount * 100_250),
+    amount,
     trade_fee: 0.0025,
   });
 
@@ -139,22 +145,22 @@ describe('wallets and trade', () => {
     const before = (await call('GET', '/api/user/wallets/1', { token })).json;
     const usdtBefore = before.native_wallets.find((w: any) => w.coin_id === 3).balance;
 
-    const r = await call('POST', '/api/user/trade/1', { token, json: buy(975_000) });
+    const r = await call('POST', '/api/user/trade/1', { token, json: buy(10.5) });
     expect(r.status).toBe(200);
     expect(r.json.trade).toMatchObject({ status: 'completed', coin: { symbol: 'USDT' } });
 
     const after = (await call('GET', '/api/user/wallets/1', { token })).json;
-    expect(after.fiat_wallet.balance).toBe(before.fiat_wallet.balance - 975_000);
+    expect(after.fiat_wallet.balance).toBe(before.fiat_wallet.balance - 1_052_625);
     expect(after.native_wallets.find((w: any) => w.coin_id === 3).balance).toBeCloseTo(
       usdtBefore + 10.5,
       8,
     );
     const trades = (await call('GET', '/api/user/trades/1', { token })).json.trades;
-    expect(trades[0]).toMatchObject({ id: r.json.trade.id, price: 975_000 });
+    expect(trades[0]).toMatchObject({ id: r.json.trade.id, price: 1_052_625 });
   });
 
   test('a buy above the toman balance is refused and changes nothing', async () => {
-    const r = await call('POST', '/api/user/trade/1', { token, json: buy(999_000_000) });
+    const r = await call('POST', '/api/user/trade/1', { token, json: buy(250) });
     expect(r).toEqual({ status: 422, json: { message: 'Insufficient IRT balance.' } });
     expect(kit.standin.state.fiatWallet(1).balance).toBe(25_000_000);
   });
@@ -162,8 +168,8 @@ describe('wallets and trade', () => {
   test.each([
     ['GET', '/api/user/wallets/2', undefined],
     ['GET', '/api/user/trades/2', undefined],
-    ['POST', '/api/user/trade/2', buy(1000, 2)],
-    ['POST', '/api/user/trade/1', buy(1000, 2)],
+    ['POST', '/api/user/trade/2', buy(1, 2)],
+    ['POST', '/api/user/trade/1', buy(1, 2)],
   ])('%s %s for another user is forbidden', async (method, path, json) => {
     const r = await call(method, path, { token, json });
     expect(r.status).toBe(403);
@@ -231,6 +237,21 @@ describe('the web site', () => {
     const html = await res.text();
     expect(html).toContain('<html lang="fa" dir="rtl">');
     expect(html).toContain(`<h1>${title}</h1>`);
+  });
+
+  test.each([
+    ['/register?code=KVNGR482', '<bdi>KVNGR482</bdi>'],
+    ['/register?code=%3Cb%3Ex', '<bdi>&lt;b&gt;x</bdi>'],
+    ['/register', null],
+    ['/register?code=', null],
+  ])("the invitation link's page %s names its code %s", async (path, code) => {
+    const res = await kit.standin.app.request(path);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('<html lang="fa" dir="rtl">');
+    expect(html).toContain('<h1>ثبت‌نام در کلوارون</h1>');
+    if (code) expect(html).toContain(code);
+    else expect(html).not.toContain('<bdi>');
   });
 });
 

@@ -17,6 +17,8 @@ test.each([
   ['/privacy', 'exchange'],
   ['/terms', 'exchange'],
   ['/about', 'exchange'],
+  ['/register', 'exchange'],
+  ['/register?code=KVNGR482', 'exchange'],
   ['/api/coins', 'exchange'],
   // The gateway's return pages on the web site.
   ['/payment/success', 'exchange'],
@@ -26,6 +28,7 @@ test.each([
   // Only the pages themselves: anything else is a route of the app.
   ['/privacy/more', 'app'],
   ['/terms-of-trade', 'app'],
+  ['/register/more', 'app'],
   ['/login', 'app'],
 ])('%s is answered by the %s', async (urlPath, by) => {
   const web = withWebBuild(() => new Response('exchange'), dir);

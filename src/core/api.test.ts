@@ -196,6 +196,27 @@ describe('requests', () => {
     expect(req.body).toContain('filename="receipt.png"');
     expect(req.body).toContain('PNGDATA');
   });
+
+  test('an upload reports its body going out, all of it before the answer comes', async () => {
+    const answered = deferred();
+    server.handle(async () => {
+      await answered.promise;
+      return { body: { message: 'ok' } };
+    });
+    const form = new FormData();
+    form.append('note', 'رسید');
+    form.append('file', new Blob([new Uint8Array(2_000_000)], { type: 'image/jpeg' }), 'a.jpg');
+    const sent: number[] = [];
+    const call = client.post('/receipts', { data: form, onProgress: (f) => sent.push(f) });
+    // The server has read the whole body and holds its answer.
+    await untilIo(() => server.requests.length === 1 && sent.at(-1) === 1, 'the whole body');
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(sent[0]).toBeGreaterThan(0);
+    expect(sent[0]).toBeLessThan(1);
+    expect(sent).toEqual([...sent].sort((a, b) => a - b));
+    answered.resolve();
+    await expect(call).resolves.toEqual({ message: 'ok' });
+  });
 });
 
 describe('answers', () => {

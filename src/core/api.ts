@@ -67,6 +67,14 @@ export class TokenStore {
 export function encodedSegment(value: string | number): string | null {
   const text = String(value);
   if (text === '' || text === '.' || text === '..') return null;
+  return encodedText(text);
+}
+
+/**
+ * A text percent-encoded as `encodeURIComponent` does (for a query value), or null where that
+ * would throw: a lone UTF-16 surrogate has no UTF-8 form.
+ */
+export function encodedText(text: string): string | null {
   try {
     return encodeURIComponent(text);
   } catch {
@@ -92,9 +100,14 @@ export interface GetOptions extends RequestOptions {
   query?: Record<string, QueryValue>;
 }
 
+/** Told how much of a request's body has gone out, from 0 to 1, while it is sent. */
+export type UploadProgress = (sent: number) => void;
+
 export interface PostOptions extends RequestOptions {
   /** A plain object is sent as JSON, a FormData as multipart/form-data. */
   data?: Record<string, unknown> | FormData;
+  /** Told as the body goes out (an upload of a file), when its length is known. */
+  onProgress?: UploadProgress;
 }
 
 export const connectTimeoutMs = 20_000;
@@ -231,7 +244,18 @@ export class ApiClient {
   }
 
   post(path: string, options: PostOptions = {}): Promise<unknown> {
-    return this._wrap(() => this._http.post(path, options.data, { signal: options.signal }));
+    const { onProgress } = options;
+    return this._wrap(() =>
+      this._http.post(path, options.data, {
+        signal: options.signal,
+        onUploadProgress:
+          onProgress === undefined
+            ? undefined
+            : ({ loaded, total }) => {
+                if (total) onProgress(Math.min(1, loaded / total));
+              },
+      }),
+    );
   }
 
   put(path: string, options: RequestOptions = {}): Promise<unknown> {

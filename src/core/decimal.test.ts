@@ -9,6 +9,7 @@ import {
   percentOf,
   plain,
   plus,
+  realText,
   roundTo,
   sum,
   times,
@@ -99,8 +100,35 @@ describe('plain decimal text', () => {
     [-0.0000001, 6, '0'],
     [110000, 2, '110000'],
     [0.0123456789, 8, '0.01234568'],
+    // Zeros and signs as a text or a rounding leaves them.
+    ['1.10', undefined, '1.1'],
+    ['-1.50', undefined, '-1.5'],
+    ['120.000e1', undefined, '1200'],
+    ['0.000', undefined, '0'],
+    ['-0', undefined, '0'],
+    ['-0.00', undefined, '0'],
+    [-0, undefined, '0'],
+    [-0.4, 0, '0'],
+    [-1.999, 2, '-2'],
+    [1.999, 2, '2'],
+    [1.005, 2, '1.01'],
+    ['2.4999', 2, '2.5'],
   ])('%p (at most %p decimals) is %p', (x, n, text) => {
     expect(plain(x, n)).toBe(text);
+  });
+});
+
+describe('a real number as the screens write it', () => {
+  it.each([
+    [2, '2.0'],
+    [0, '0.0'],
+    [-1.5, '-1.5'],
+    [1e-7, '0.0000001'],
+    [-1e-7, '-0.0000001'],
+    [1e21, '1000000000000000000000.0'],
+    [2.5e24, '2500000000000000000000000.0'],
+  ])('%p is %p', (x, text) => {
+    expect(realText(x)).toBe(text);
   });
 });
 

@@ -98,13 +98,20 @@ export function toNumber(x: DecimalLike): number {
 /**
  * Plain decimal text in Latin digits: never an exponent, at most `maxDecimals` decimals
  * (rounded half away from zero) when given, no trailing zeros and no bare point
- * (9e-7 → "0.0000009", 2.50 → "2.5", 3.0 → "3").
+ * (9e-7 → "0.0000009", 2.50 → "2.5", 3.0 → "3"). big.js keeps no trailing zeros and writes
+ * a zero without its sign, so its fixed form is already that text.
  */
 export function plain(x: DecimalLike, maxDecimals?: number): string {
-  let d = dec(x);
-  if (maxDecimals !== undefined) d = d.round(maxDecimals, Big.roundHalfUp);
-  const text = d.toFixed();
-  if (!text.includes('.')) return text === '-0' ? '0' : text;
-  const trimmed = text.replace(/\.?0+$/, '');
-  return trimmed === '-0' ? '0' : trimmed;
+  const d = dec(x);
+  return (maxDecimals === undefined ? d : d.round(maxDecimals, Big.roundHalfUp)).toFixed();
+}
+
+/**
+ * A real number written as the screens write one: its shortest decimal text without exponent
+ * (`plain`), and ".0" on a whole value (2 → "2.0", 1e-7 → "0.0000001", 1e21 →
+ * "1000000000000000000000.0").
+ */
+export function realText(x: DecimalLike, maxDecimals?: number): string {
+  const text = plain(x, maxDecimals);
+  return text.includes('.') ? text : `${text}.0`;
 }

@@ -1,3 +1,5 @@
+import { datesBeyondTheCalendar } from '@/test/fixtures';
+
 import {
   DigitsOnlyFormatter,
   GroupedNumberFormatter,
@@ -78,6 +80,9 @@ describe('tomanCompact', () => {
     [999_999_999, '۱۰۰۰ میلیون'],
     [-3_000_000, '-۳ میلیون'],
     [NaN, '۰'],
+    // In decimal: no exponent, halves rounded as written.
+    [1e30, '۱۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰۰ میلیارد'],
+    [1_005_000_000, '۱.۰۱ میلیارد'],
   ])('%p → %p', (value, shown) => {
     expect(tomanCompact(value)).toBe(shown);
   });
@@ -138,6 +143,20 @@ describe('jalali', () => {
     expect(jalali(v)).toBe('-');
     expect(jalali(v, { time: false })).toBe('-');
   });
+
+  test.each(datesBeyondTheCalendar)('%p reads, but the calendar has no day for it: "-"', (v) => {
+    expect(jalali(v)).toBe('-');
+    expect(jalali(v, { time: false })).toBe('-');
+    expect(jalali(parseDate(v))).toBe('-');
+  });
+
+  test.each<[Date, string, Date]>([
+    [new Date(560, 2, 20, 12), '-۶۱/۰۱/۰۱', new Date(560, 2, 19, 12)],
+    [new Date(3799, 2, 19, 12), '۳۱۷۷/۱۲/۲۹', new Date(3799, 2, 20, 12)],
+  ])('the calendar writes %p as %p, and has no day for %p', (d, shown, beyond) => {
+    expect(jalali(d, { time: false })).toBe(shown);
+    expect(jalali(beyond)).toBe('-');
+  });
 });
 
 describe('relative', () => {
@@ -181,9 +200,12 @@ describe('relative', () => {
     }
   });
 
-  test.each([null, undefined, 'garbage', new Date(NaN)])('%p gives the empty text', (v) => {
-    expect(relative(v, now)).toBe('');
-  });
+  test.each([null, undefined, 'garbage', new Date(NaN), ...datesBeyondTheCalendar])(
+    '%p gives the empty text',
+    (v) => {
+      expect(relative(v, now)).toBe('');
+    },
+  );
 });
 
 describe('cardNumber', () => {
@@ -544,5 +566,24 @@ describe('DigitsOnlyFormatter', () => {
 
   test('format works on plain texts', () => {
     expect(f.format('12', '12۳')).toBe('123');
+  });
+
+  // The digits are kept first and cut after; a full field refuses more.
+  test.each([
+    [16, '', '6037 9970 0000 0001', '6037997000000001'],
+    [16, '', '۶۰۳۷-۹۹۷۰-۰۰۰۰-۰۰۰۱', '6037997000000001'],
+    [16, '', '6037 9970 0000 0001 23', '6037997000000001'],
+    [10, '', '001-234567-9', '0012345679'],
+    [6, '', '123 456', '123456'],
+    [6, '12345', '1234567', '123456'],
+    [6, '123456', '1234567', '123456'],
+    [6, '123456', '1239456', '123456'],
+  ])('at most %p: %p edited to %p keeps %p', (max, old, typed, kept) => {
+    expect(new DigitsOnlyFormatter(max).format(old, typed)).toBe(kept);
+  });
+
+  test('a refused edit keeps the old value, selection included', () => {
+    const old: TextValue = { text: '123456', selection: { start: 2, end: 2 } };
+    expect(new DigitsOnlyFormatter(6).formatEditUpdate(old, at('1293456'))).toBe(old);
   });
 });

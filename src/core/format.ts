@@ -1,7 +1,7 @@
 // Number, date and card formatting for the Persian interface, the lenient readers used on
 // server JSON, and the input filters applied to every amount, phone, code and card field.
 import { Big } from 'big.js';
-import { toJalaali } from 'jalaali-js';
+import { d2j, g2d, j2d, jalaaliMonthLength, MAX_JALAALI_YEAR, MIN_JALAALI_YEAR } from 'jalaali-js';
 
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_ZERO = 0x0660;
@@ -59,16 +59,17 @@ export function toman(value: number): string {
   return fa(sign + groupDigits(wholeDigits(Math.abs(floored))));
 }
 
-function cutTrailingZeros(text: string): string {
-  return text.replace(/\.?0+$/, '');
+/** v in `unit`s, rounded to `decimals`, in decimal: no exponent and no trailing zeros. */
+function inUnits(v: number, unit: number, decimals: number): string {
+  return new Big(v).div(unit).round(decimals, Big.roundHalfUp).toFixed();
 }
 
 /** Short toman figure for quick-amount chips: millions and billions get their unit word. */
 export function tomanCompact(v: number): string {
   if (!Number.isFinite(v)) return toman(0);
   const magnitude = Math.abs(v);
-  if (magnitude >= 1e9) return `${fa(cutTrailingZeros((v / 1e9).toFixed(2)))} میلیارد`;
-  if (magnitude >= 1e6) return `${fa(cutTrailingZeros((v / 1e6).toFixed(1)))} میلیون`;
+  if (magnitude >= 1e9) return `${fa(inUnits(v, 1e9, 2))} میلیارد`;
+  if (magnitude >= 1e6) return `${fa(inUnits(v, 1e6, 1))} میلیون`;
   return toman(v);
 }
 
@@ -103,17 +104,39 @@ function toDate(value: unknown): Date | null {
   return parseDate(value);
 }
 
+/** A day of the Jalali calendar: year, month 1 to 12, day of the month. */
+export type JalaliDay = { jy: number; jm: number; jd: number };
+
+// The converter knows Jalali years -61 to 3177 (Gregorian 560 to 3798) and throws beyond them;
+// servers write "0001-01-01" for no date, and such a date reads but has no Jalali day.
+const firstJalaliDay = j2d(MIN_JALAALI_YEAR, 1, 1);
+const lastJalaliDay = j2d(MAX_JALAALI_YEAR, 12, jalaaliMonthLength(MAX_JALAALI_YEAR, 12));
+
+/** The Jalali day of a date's local calendar day; null where the calendar has none. */
+export function jalaliDay(date: Date): JalaliDay | null {
+  const day = g2d(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return day >= firstJalaliDay && day <= lastJalaliDay ? d2j(day) : null;
+}
+
+/** The date to show: none for no date, an unreadable one, or one the calendar cannot write. */
+function shownDate(value: unknown): { date: Date; day: JalaliDay } | null {
+  const date = toDate(value);
+  const day = date && jalaliDay(date);
+  return date && day ? { date, day } : null;
+}
+
 export type JalaliOptions = { time?: boolean };
 
 /**
  * Jalali date as "1403/02/05 - 09:07" in Persian digits (local time), "-" when there is no
- * readable date. The second argument is the options object or the `time` flag itself.
+ * readable date the calendar can write. The second argument is the options object or the `time` flag itself.
  */
 export function jalali(value?: unknown, options: JalaliOptions | boolean = {}): string {
   const time = typeof options === 'boolean' ? options : (options.time ?? true);
-  const date = toDate(value);
-  if (!date) return '-';
-  const { jy, jm, jd } = toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  const shown = shownDate(value);
+  if (!shown) return '-';
+  const { date, day } = shown;
+  const { jy, jm, jd } = day;
   let text = `${jy}/${pad2(jm)}/${pad2(jd)}`;
   if (time) text += ` - ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
   return fa(text);
@@ -123,9 +146,12 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** Age of a date in words ("۵ دقیقه پیش"); a month or older shows its Jalali date instead. */
+/**
+ * Age of a date in words ("۵ دقیقه پیش"); a month or older shows its Jalali date instead. A
+ * date the calendar cannot write is no date: the empty text.
+ */
 export function relative(value?: unknown, now: Date = new Date()): string {
-  const date = toDate(value);
+  const date = shownDate(value)?.date;
   if (!date) return '';
   const age = now.getTime() - date.getTime();
   if (Math.trunc(age / MINUTE) < 1) return 'همین الان';
@@ -137,13 +163,25 @@ export function relative(value?: unknown, now: Date = new Date()): string {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Direction
+
+/**
+ * Left-to-right text (a figure such as "$20,000", a code, a handle) kept in its own order inside
+ * a Persian sentence: after a Persian letter the bidi rules would read its digits as Arabic
+ * numbers, put "$" after them, or move a Latin code to the far side of the line.
+ */
+export function isolated(text: string): string {
+  return LRI + text + PDI;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Cards
 
 /** Card number in groups of four, kept left to right inside right-to-left text. */
 export function cardNumber(text: string): string {
   const digits = toLatinDigits(text).replace(/[^0-9]/g, '');
   const groups = digits.match(/.{1,4}/g) ?? [];
-  return LRI + fa(groups.join('-')) + PDI;
+  return isolated(fa(groups.join('-')));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -395,10 +433,26 @@ function caretAtEnd(text: string): TextValue {
   return { text, selection: { start: text.length, end: text.length } };
 }
 
-/** Keeps digits only, turning Persian and Arabic-Indic digits into Latin ones. */
+/**
+ * Keeps digits only, turning Persian and Arabic-Indic digits into Latin ones. With a longest
+ * length, the digits are kept first and cut after: a pasted "6037 9970 0000 0001" is sixteen
+ * digits, not the first sixteen characters. An edit of a field that is already full is refused,
+ * so typing on does not push its last digit out. Such a field takes no length limit of its
+ * own (a text field's limit cuts a paste before any filter sees it).
+ */
 export class DigitsOnlyFormatter implements InputFormatter {
-  formatEditUpdate(_oldValue: TextValue, newValue: TextValue): TextValue {
-    const cleaned = toLatinDigits(newValue.text).replace(/[^0-9]/g, '');
+  readonly maxLength: number;
+
+  constructor(maxLength = Infinity) {
+    this.maxLength = maxLength;
+  }
+
+  formatEditUpdate(oldValue: TextValue, newValue: TextValue): TextValue {
+    let cleaned = toLatinDigits(newValue.text).replace(/[^0-9]/g, '');
+    if (cleaned.length > this.maxLength) {
+      if (oldValue.text.length >= this.maxLength) return oldValue;
+      cleaned = cleaned.slice(0, this.maxLength);
+    }
     if (cleaned === newValue.text) return newValue;
     return caretAtEnd(cleaned);
   }

@@ -26,12 +26,29 @@ export function field(json: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
 }
 
-/** Text form of any JSON value (12 → "12", objects and lists as JSON); null for none. */
+/**
+ * Text form of any JSON value (12 → "12", objects and lists as JSON); null for none, and for a
+ * value nested too deep to be written (it has no text).
+ */
 export function textForm(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return jsonText(value);
   return String(value);
+}
+
+/**
+ * A decoded value written as JSON, or null when it is nested deeper than the engine's stack
+ * lets `JSON.stringify` go. The decoder may read a body that the writer cannot write back: a
+ * server's list nested 20,000 deep must cost its field, not the page.
+ */
+export function jsonText(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    // Decoded JSON has no cycles and no big integers: the only failure is the stack's depth.
+    return null;
+  }
 }
 
 /** A field that must be a text or nothing: another kind fails the reading. */

@@ -12,6 +12,12 @@ describe('values that reach a path are checked', () => {
     ['BTC?x=1', null],
     ['a\ud800', null],
     ['ب', null],
+    // Letters that upper case turns into ASCII ones are not ASCII letters.
+    ['ß', null],
+    ['\tß', null],
+    ['ı', null],
+    ['ﬀ', null],
+    ['K\u212a', null],
     ['A'.repeat(21), null],
     [undefined, null],
     [42, null],

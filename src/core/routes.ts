@@ -3,11 +3,14 @@
 // null for a value that is not of that form, so a caller never opens a page for a bad value.
 import type { Href } from 'expo-router';
 
-/** A coin or futures symbol: letters and digits only, 1 to 20 of them; upper-cased. */
+/**
+ * A coin or futures symbol: ASCII letters and digits only, 1 to 20 of them; upper-cased. Checked
+ * before the case changes: upper case turns "ß" into "SS" and the dotless "ı" into "I".
+ */
 export function coinSymbol(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  const upper = text.trim().toUpperCase();
-  return /^[A-Z0-9]{1,20}$/.test(upper) ? upper : null;
+  const trimmed = text.trim();
+  return /^[A-Za-z0-9]{1,20}$/.test(trimmed) ? trimmed.toUpperCase() : null;
 }
 
 /** A ticket code as the server writes them: letters, digits, "-" and "_", up to 40. */

@@ -43,15 +43,6 @@ export const signal = {
 /** The smallest side of anything tappable (Material's minimum touch target). */
 export const touchTarget = 48;
 
-export const BrandColors = {
-  gold: brandGold,
-  lightGold,
-  deepGold,
-  goldInkLight,
-  red: errorRed,
-  green: successGreen,
-} as const;
-
 // ---------------------------------------------------------------------------------------------
 // Colour arithmetic on '#RRGGBB' / '#RRGGBBAA' texts.
 
@@ -379,13 +370,6 @@ export function useAppTheme(): AppThemeData {
 export function usePalette(): AppPalette {
   return useAppTheme().palette;
 }
-
-/** The text styles of the current theme. */
-export function useText(): AppTextStyles {
-  return useAppTheme().text;
-}
-
-export const ThemeX = { useTheme: useAppTheme, usePalette, useText } as const;
 
 // ---------------------------------------------------------------------------------------------
 // Right to left. Native layout is flipped through I18nManager, which also swaps the meaning of

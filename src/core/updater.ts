@@ -12,6 +12,7 @@ import {
   textForm,
   type JsonObject,
 } from '@/core/json';
+import { readWebAddress, type WebAddress } from '@/core/web-address';
 import { appVersion } from '@/platform/app-info';
 import { MethodChannel } from '@/platform/channels';
 
@@ -153,30 +154,14 @@ export class DownloadState {
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-interface HttpAddress {
-  scheme: 'http' | 'https';
-  /** Lower case. */
-  host: string;
-  port: number;
-}
-
 /**
- * Scheme, host and port of an absolute http(s) address written in the plain form every URL
- * parser reads alike: only letters, digits, "." and "-" in the host (or a bracketed IPv6
- * address), an optional port, and no user part or backslash anywhere. Anything else gives null.
- * The platform's own URL class is not used: on the phone it is a loose pattern match that a
- * crafted address ("https://evil.example#@kelvarune.ir") reads with the wrong host.
+ * Scheme, host and port of an absolute http(s) address in the strict form `readWebAddress`
+ * reads (never the platform's loose URL class), the host as the download will reach it; port 0
+ * is refused too. Anything else gives null.
  */
-function httpAddress(text: string): HttpAddress | null {
-  const m =
-    /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?(?:[/?#][^\s\\\u0000-\u001f\u007f]*)?$/i.exec(
-      text,
-    );
-  if (!m) return null;
-  const scheme = m[1].toLowerCase() as 'http' | 'https';
-  const port = m[3] !== undefined ? Number(m[3]) : scheme === 'https' ? 443 : 80;
-  if (port < 1 || port > 65535) return null;
-  return { scheme, host: m[2].toLowerCase(), port };
+function httpAddress(text: string): WebAddress | null {
+  const address = readWebAddress(text);
+  return address === null || address.port < 1 ? null : address;
 }
 
 function isIpHost(host: string): boolean {

@@ -70,6 +70,23 @@ describe('rescaleSpot', () => {
       new Price({ buy: 9, sell: 9 }),
     ],
     ['no bars', [], new Price({ buy: 9, sell: 9 })],
+    // The factor itself, or a price scaled by it, would be past the largest number.
+    ...[5e-324, 1e-300, 1e-305].map((close): [string, Candle[], Price] => [
+      `a last close of ${close}`,
+      [
+        bar('2025-01-01T00:00:00Z', 40_000, 60_000, 30_000, 50_000),
+        bar('2025-01-01T01:00:00Z', 1, 1, close, close),
+      ],
+      new Price({ buy: 6_100_000_000, sell: 6_000_000_000 }),
+    ]),
+    [
+      'a factor that would make another bar infinite',
+      [
+        bar('2025-01-01T00:00:00Z', 1e300, 1e300, 1e300, 1e300),
+        bar('2025-01-01T01:00:00Z', 1, 1, 1e-10, 1e-10),
+      ],
+      new Price({ buy: 1000, sell: 1000 }),
+    ],
   ])('unscaled with %s', (_, input, price) => {
     expect(plain(rescaleSpot(input, price))).toEqual(plain(input));
   });

@@ -131,7 +131,9 @@ export function aggregate(bars: readonly Candle[], minutes: number): Candle[] {
 
 /**
  * Toman bars scaled so that the last one closes at the service's mid price; unscaled without a
- * price or with a last close of 0 or less. Volumes are not scaled.
+ * price or with a last close of 0 or less. Volumes are not scaled. A close so near 0 that the
+ * factor, or a price scaled by it, is past the largest number (5e-324, 1e-300) leaves the bars
+ * unscaled too: a chart of infinities shows nothing.
  */
 export function rescaleSpot(bars: readonly Candle[], price: Price | undefined): Candle[] {
   const last = bars[bars.length - 1];
@@ -139,14 +141,28 @@ export function rescaleSpot(bars: readonly Candle[], price: Price | undefined): 
     price !== undefined && last !== undefined && last.close > 0
       ? (price.buy + price.sell) / 2 / last.close
       : 1;
-  return bars.map((b) => ({
+  const out = bars.map((b) => scaled(b, k));
+  return Number.isFinite(k) && out.every(finitePrices) ? out : bars.map((b) => scaled(b, 1));
+}
+
+function scaled(b: Candle, k: number): Candle {
+  return {
     time: b.time,
     open: b.open * k,
     high: b.high * k,
     low: b.low * k,
     close: b.close * k,
     volume: b.volume,
-  }));
+  };
+}
+
+function finitePrices(b: Candle): boolean {
+  return (
+    Number.isFinite(b.open) &&
+    Number.isFinite(b.high) &&
+    Number.isFinite(b.low) &&
+    Number.isFinite(b.close)
+  );
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,7 +2,13 @@
 // Every dynamic path segment goes through pathSeg, so no value can change the endpoint.
 import { atom } from 'jotai';
 
-import { ApiException, apiProvider, pathSeg, type ApiClient } from '@/core/api';
+import {
+  ApiException,
+  apiProvider,
+  pathSeg,
+  type ApiClient,
+  type UploadProgress,
+} from '@/core/api';
 import { roundTo, toNumber } from '@/core/decimal';
 import { asInt } from '@/core/format';
 import { appendFile } from '@/data/file-part';
@@ -212,13 +218,14 @@ export class Repository {
     transactionId: number,
     cardId: number,
     imagePath: string,
+    onProgress?: UploadProgress,
   ): Promise<string> {
     const form = new FormData();
     form.append('transaction_id', String(int(transactionId, 'transaction id')));
     form.append('card_id', String(int(cardId, 'card id')));
     form.append('note', '');
     await appendFile(form, 'file', imagePath);
-    const answer = await this.api.post('/user/deposit-bill', { data: form });
+    const answer = await this.api.post('/user/deposit-bill', { data: form, onProgress });
     return message(answer, 'فیش ثبت شد', 'uploadDepositReceipt');
   }
 
@@ -338,13 +345,14 @@ export class Repository {
     cardId: number,
     note: string,
     imagePath: string,
+    onProgress?: UploadProgress,
   ): Promise<string> {
     const form = new FormData();
     form.append('trade_id', String(int(tradeId, 'trade id')));
     form.append('card_id', String(int(cardId, 'card id')));
     form.append('note', note);
     await appendFile(form, 'file', imagePath);
-    const answer = await this.api.post('/user/trade-bill', { data: form });
+    const answer = await this.api.post('/user/trade-bill', { data: form, onProgress });
     return message(
       answer,
       'فیش ثبت شد و پس از بررسی، ارز به کیف پول شما واریز می‌شود',
@@ -425,12 +433,13 @@ export class Repository {
     userId: number,
     nationalCardPath: string,
     selfiePath: string,
+    onProgress?: UploadProgress,
   ): Promise<string> {
     const form = new FormData();
     form.append('user_id', String(int(userId, 'user id')));
     await appendFile(form, 'national_card', nationalCardPath);
     await appendFile(form, 'selfie', selfiePath);
-    const answer = await this.api.post('/user/identification/submit', { data: form });
+    const answer = await this.api.post('/user/identification/submit', { data: form, onProgress });
     return message(answer, 'مدارک ارسال شد', 'submitIdentification');
   }
 
@@ -513,6 +522,7 @@ export class Repository {
     text: string,
     priority: string,
     imagePath?: string | null,
+    onProgress?: UploadProgress,
   ): Promise<string> {
     const form = new FormData();
     form.append('user_id', String(int(userId, 'user id')));
@@ -522,19 +532,25 @@ export class Repository {
     form.append('priority', priority);
     if (imagePath) await appendFile(form, 'file', imagePath);
     const answer = requireObject(
-      await this.api.post('/user/tickets/create', { data: form }),
+      await this.api.post('/user/tickets/create', { data: form, onProgress }),
       'createTicket',
     );
     const ticket = field(answer, 'ticket');
     return isJsonObject(ticket) ? (textForm(field(ticket, 'code')) ?? '') : '';
   }
 
-  async replyTicket(ticketId: number, text: string, imagePath?: string | null): Promise<void> {
+  async replyTicket(
+    ticketId: number,
+    text: string,
+    imagePath?: string | null,
+    onProgress?: UploadProgress,
+  ): Promise<void> {
     const form = new FormData();
     form.append('text', text);
     if (imagePath) await appendFile(form, 'file', imagePath);
     await this.api.post(`/user/tickets/detail/${id(ticketId, 'ticket id')}/add-chat`, {
       data: form,
+      onProgress,
     });
   }
 

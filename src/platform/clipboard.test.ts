@@ -1,5 +1,8 @@
 import type { AppLifecycle } from './app-state';
-import { getText, sensitiveClipMs, setSensitiveText, setText } from './clipboard';
+import { getText, setSensitiveText, setText } from './clipboard';
+
+// A secret leaves the clipboard after a minute.
+const sensitiveClipMs = 60_000;
 
 let mockBoard = '';
 jest.mock('expo-clipboard', () => ({

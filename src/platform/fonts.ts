@@ -1,5 +1,5 @@
 // The app's font, Vazirmatn, one family per weight (see fontFor in core/theme).
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 
 import { fontFamilies } from '@/core/theme';
 
@@ -8,11 +8,6 @@ const fontFiles = {
   [fontFamilies.medium]: require('../../assets/fonts/Vazirmatn-Medium.ttf'),
   [fontFamilies.bold]: require('../../assets/fonts/Vazirmatn-Bold.ttf'),
 };
-
-/** Loads the font files; resolves once they can be drawn. */
-export function loadAppFonts(): Promise<void> {
-  return loadAsync(fontFiles);
-}
 
 /**
  * True once the fonts are loaded, or once loading failed: text is then drawn in the system

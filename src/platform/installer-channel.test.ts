@@ -203,10 +203,10 @@ describe('the notification', () => {
     lastTask().finish();
     await settle();
     expect(notices()).toEqual([
-      `${title} | ${noticeTexts.connecting}`,
-      `${title} | ${noticeTexts.progress(0)}`,
-      `${title} | ${noticeTexts.progress(45)}`,
-      `${title} | ${noticeTexts.progress(100)}`,
+      `${title} | در حال دانلود نسخه‌ی جدید…`,
+      `${title} | در حال دانلود نسخه‌ی جدید: ۰٪`,
+      `${title} | در حال دانلود نسخه‌ی جدید: ۴۵٪`,
+      `${title} | در حال دانلود نسخه‌ی جدید: ۱۰۰٪`,
       'gone',
     ]);
     expect(noticeTexts.progress(45)).toBe('در حال دانلود نسخه‌ی جدید: ۴۵٪');
@@ -224,8 +224,8 @@ describe('the notification', () => {
     await end();
     await settle();
     expect(notices()).toEqual([
-      `${title} | ${noticeTexts.connecting}`,
-      `${title} | ${noticeTexts.progress(50)}`,
+      `${title} | در حال دانلود نسخه‌ی جدید…`,
+      `${title} | در حال دانلود نسخه‌ی جدید: ۵۰٪`,
       'gone',
     ]);
   });
@@ -239,11 +239,11 @@ describe('the notification', () => {
     lastTask().receive('45', 10);
     await jest.advanceTimersByTimeAsync(0);
     expect(notices()).toEqual([
-      `کلوارون | ${noticeTexts.connecting}`,
-      `کلوارون | ${noticeTexts.progress(40)}`,
-      `کلوارون | ${noticeTexts.waiting}`,
-      `کلوارون | ${noticeTexts.progress(40)}`,
-      `کلوارون | ${noticeTexts.progress(60)}`,
+      `کلوارون | در حال دانلود نسخه‌ی جدید…`,
+      `کلوارون | در حال دانلود نسخه‌ی جدید: ۴۰٪`,
+      `کلوارون | در انتظار اتصال به اینترنت…`,
+      `کلوارون | در حال دانلود نسخه‌ی جدید: ۴۰٪`,
+      `کلوارون | در حال دانلود نسخه‌ی جدید: ۶۰٪`,
     ]);
   });
 
@@ -264,8 +264,8 @@ describe('the notification', () => {
     lastTask().receive('3', 10);
     await settle();
     expect(notices()).toEqual([
-      `${title} | ${noticeTexts.connecting}`,
-      `${title} | ${noticeTexts.progress(40)}`,
+      `${title} | در حال دانلود نسخه‌ی جدید…`,
+      `${title} | در حال دانلود نسخه‌ی جدید: ۴۰٪`,
     ]);
 
     lastTask().receive('456789', 10);

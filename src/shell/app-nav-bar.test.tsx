@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { brandGold } from '@/core/theme';
 import * as Haptics from '@/platform/haptics';
 import { renderApp } from '@/test/render';
 
-import { AppNavBar, pillMs } from './app-nav-bar';
+import { AppNavBar } from './app-nav-bar';
+
+// The pill changes over 220 ms.
+const pillMs = 220;
 
 jest.mock('@/platform/haptics', () => ({ selectionClick: jest.fn(async () => {}) }));
 const selectionClick = jest.mocked(Haptics.selectionClick);
@@ -48,6 +51,17 @@ test('every tap reports its index; only a tap on another tab clicks', async () =
   await fireEvent.press(screen.getByRole('tab', { name: 'حساب' }));
   expect(onTap).toHaveBeenLastCalledWith(4);
   expect(selectionClick).toHaveBeenCalledTimes(1);
+});
+
+test('a bar at rest runs no animation: its tabs start where they belong', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  try {
+    await renderApp(<AppNavBar currentIndex={2} onTap={() => {}} />);
+    expect(timing).not.toHaveBeenCalled();
+    expect(['(home)', 'market', 'trade', 'wallet', 'profile'].map(glow)).toEqual([0, 0, 1, 0, 0]);
+  } finally {
+    timing.mockRestore();
+  }
 });
 
 test('the pill moves to the new tab over 220 ms', async () => {

@@ -1,5 +1,5 @@
 // The floating bottom bar of the five tabs: icon over label, the selected tab on a gold pill.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
@@ -108,7 +108,11 @@ function NavItem({
 }) {
   const palette = useAppTheme().palette;
   const [lit] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The value starts where it belongs: only a change of tab runs frames.
+  const litFor = useRef(selected);
   useEffect(() => {
+    if (litFor.current === selected) return;
+    litFor.current = selected;
     const run = Animated.timing(lit, {
       toValue: selected ? 1 : 0,
       duration: pillMs,

@@ -18,7 +18,7 @@ import { useAppFonts } from '@/platform/fonts';
 import { AuthStatus, authStatusAtom } from '@/state/session';
 import { themeModeAtom } from '@/state/settings';
 import { appStore } from '@/state/store';
-import { PageHost, SheetHost, SnackHost } from '@/ui/widgets';
+import { PageHost, SheetHost, SnackHost, paperSettings } from '@/ui/widgets';
 
 import { navBarSpace } from './app-nav-bar';
 import { AuthRedirect } from './auth-redirect';
@@ -71,7 +71,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
     };
   }, [theme]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <ThemeProvider value={navTheme}>{children}</ThemeProvider>
     </PaperProvider>
   );

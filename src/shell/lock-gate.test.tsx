@@ -326,17 +326,17 @@ describe('what lies beneath', () => {
 
 describe('wrong PINs', () => {
   test.each([
-    [0, 4],
-    [3, 1],
+    [0, 4, 'رمز اشتباه است (۴ تلاش باقی مانده)'],
+    [3, 1, 'رمز اشتباه است (۱ تلاش باقی مانده)'],
   ])(
     'with %i failures recorded a wrong PIN leaves %i attempts, in Persian digits',
-    async (before, left) => {
+    async (before, _left, text) => {
       await AppPin.set('2468');
       if (before > 0) __store.set(AppPin.failsKey, String(before));
       await signedIn();
       await startGate();
       await enterPin('1111');
-      expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(left));
+      expect(screen.getByTestId('pin-error')).toHaveTextContent(text);
       expect(lockPage()).toBeOnTheScreen();
       // The pad is ready for the next attempt at once.
       expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
@@ -352,7 +352,7 @@ describe('wrong PINs', () => {
     await signedIn();
     await startGate();
     for (let i = 0; i < 4; i++) await enterPin('0000');
-    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(1));
+    expect(screen.getByTestId('pin-error')).toHaveTextContent('رمز اشتباه است (۱ تلاش باقی مانده)');
     server.requests.length = 0;
 
     await enterPin('0000');
@@ -373,7 +373,7 @@ describe('wrong PINs', () => {
     await screen.unmount();
     await startGate();
     await enterPin('0000');
-    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(2));
+    expect(screen.getByTestId('pin-error')).toHaveTextContent('رمز اشتباه است (۲ تلاش باقی مانده)');
   });
 });
 
@@ -451,13 +451,13 @@ describe('wrong PINs on a slow store', () => {
     await typeDigits('2222');
     expect(screen.queryAllByTestId('pin-dot-filled')).toHaveLength(0);
     await run(2000);
-    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(4));
+    expect(screen.getByTestId('pin-error')).toHaveTextContent('رمز اشتباه است (۴ تلاش باقی مانده)');
     expect(checks.calls).toBe(1);
 
     await typeDigits('3333');
     await run(120);
     await run(2000);
-    expect(screen.getByTestId('pin-error')).toHaveTextContent(wrongPinText(3));
+    expect(screen.getByTestId('pin-error')).toHaveTextContent('رمز اشتباه است (۳ تلاش باقی مانده)');
     expect(__store.get(AppPin.failsKey)).toBe('2');
     expect(checks.calls).toBe(2);
   });

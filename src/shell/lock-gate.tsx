@@ -10,6 +10,7 @@ import { fa } from '@/core/format';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
 import * as AppLifecycle from '@/platform/app-state';
 import * as Biometrics from '@/platform/biometrics';
+import { openedByHistory } from '@/platform/browser-back';
 import { AuthStatus, authStatusAtom } from '@/state/session';
 import { settingsProvider, useSettingsNotifier } from '@/state/settings';
 import { AppLogo } from '@/ui/logo';
@@ -48,7 +49,10 @@ export function AppLockGate({ children, startUpDone = true }: AppLockGateProps) 
   const [pinSet, setPinSet] = useState(false);
   const [pinLoaded, setPinLoaded] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [splash, setSplash] = useState(true);
+  // A page the browser's back or forward button brought back is not a start: it gets no
+  // splash time of its own (the cover still waits for the settings and the PIN flag).
+  const [timedSplash] = useState(() => !openedByHistory());
+  const [splash, setSplash] = useState(timedSplash);
   // The device answered that it has nothing to authenticate with.
   const [noDeviceAuth, setNoDeviceAuth] = useState(false);
   // Moves on when a return from the background asks for the prompt again.
@@ -93,9 +97,10 @@ export function AppLockGate({ children, startUpDone = true }: AppLockGateProps) 
   }, [settings, applyPinFlag]);
 
   useEffect(() => {
+    if (!timedSplash) return;
     const timer = setTimeout(() => setSplash(false), minSplashMs);
     return () => clearTimeout(timer);
-  }, []);
+  }, [timedSplash]);
 
   const biometric = useCallback(async (): Promise<void> => {
     if (live.current.authenticating) return;

@@ -27,6 +27,11 @@ describe('coinRedirect', () => {
     ['../user', '/market'],
     ['a\ud800', '/market'],
     ['', '/market'],
+    [' eth ', '/market/coin/eth'],
+    ['\tß', '/market'],
+    ['ı', '/market'],
+    ['BTC/ETH', '/market'],
+    ['%41', '/market'],
   ])('%s forwards to %s', (symbol, target) => {
     expect(coinRedirect(symbol)).toBe(target);
   });

@@ -1,6 +1,7 @@
 // Where the session state sends a navigation. Pure, so the table can be tested alone.
 import type { Href } from 'expo-router';
 
+import { encodedSegment } from '@/core/api';
 import { coinSymbol } from '@/core/routes';
 
 export type AuthStatusName = 'unknown' | 'loggedOut' | 'loggedIn';
@@ -21,10 +22,12 @@ export function redirectFor(
 }
 
 /**
- * "/coin/:symbol" forwards to the coin page inside the market tab; a symbol that is not of a
- * symbol's form goes to the market list instead.
+ * "/coin/:symbol" forwards to the coin page inside the market tab, with the symbol as written
+ * (the coin page matches it without regard to case) and encoded as a segment; a symbol that is
+ * not of a symbol's form goes to the market list instead.
  */
 export function coinRedirect(symbol: string): Href {
-  // The symbol as written: the coin page matches it without regard to case.
-  return coinSymbol(symbol) === null ? '/market' : (`/market/coin/${symbol}` as Href);
+  const written = symbol.trim();
+  const segment = coinSymbol(written) === null ? null : encodedSegment(written);
+  return segment === null ? '/market' : (`/market/coin/${segment}` as Href);
 }

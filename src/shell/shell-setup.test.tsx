@@ -18,8 +18,14 @@ import { __store } from '@/test/secure-store-mock';
 import { pointServiceAt } from '@/test/service-host';
 import { fakeTimersKeepingIo, untilShown } from '@/test/wait';
 
-import { promptTexts } from './notification-prompt';
-import { eventPollMs, ShellSetup, updateCheckDelayMs, updateTexts } from './shell-setup';
+import { ShellSetup } from './shell-setup';
+
+// Events are polled every 60 s in the foreground,
+const eventPollMs = 60_000;
+// and the update manifest asked 3 s after start.
+const updateCheckDelayMs = 3_000;
+
+const promptTitle = 'اعلان‌ها را فعال کنید';
 
 // What happened, in order: routes opened, the prompt's answers, native calls and requests.
 const mockLog: string[] = [];
@@ -207,10 +213,10 @@ describe('set-up', () => {
     appStore.set(justRegisteredProvider, true);
     AppNotifications.pendingLink.value = '/wallet?tab=coins';
     await renderShell();
-    await until(() => screen.queryByText(promptTexts.title) !== null, 'the prompt');
+    await until(() => screen.queryByText(promptTitle) !== null, 'the prompt');
     expect(mockLog).not.toContain('channel initialLink');
 
-    await fireEvent.press(screen.getByText(promptTexts.enable));
+    await fireEvent.press(screen.getByText('فعال‌سازی اعلان‌ها'));
     await firstPollDone();
     expect(steps()).toEqual([
       'push /kyc',
@@ -227,21 +233,21 @@ describe('set-up', () => {
     ]);
     expect(appStore.get(justRegisteredProvider)).toBe(false);
     expect(AppNotifications.pendingLink.value).toBeNull();
-    expect(screen.queryByText(promptTexts.title)).toBeNull();
+    expect(screen.queryByText(promptTitle)).toBeNull();
   });
 
   test('the prompt shows its texts, and has nothing to tap outside it', async () => {
     await renderShell();
-    await until(() => screen.queryByText(promptTexts.title) !== null, 'the prompt');
+    await until(() => screen.queryByText(promptTitle) !== null, 'the prompt');
     for (const text of [
-      promptTexts.body,
+      'با فعال کردن اعلان‌ها، همه‌ی اتفاقات مهم حسابتان را همان لحظه باخبر می‌شوید:',
       'تأیید واریز و شارژ کیف پول',
       'واریز شدن برداشت‌ها به کارت شما',
       'انجام شدن خرید، فروش و تأیید فیش‌ها',
       'پاسخ پشتیبانی به تیکت‌ها',
       'نتیجه‌ی احراز هویت',
       'حد سود، حد ضرر و لیکوئید در فیوچرز',
-      promptTexts.later,
+      'بعداً',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -249,13 +255,13 @@ describe('set-up', () => {
   });
 
   test.each([
-    ['"later"', () => fireEvent.press(screen.getByText(promptTexts.later))],
+    ['"later"', () => fireEvent.press(screen.getByText('بعداً'))],
     ['the back key', () => fireEvent(screen.getByTestId('notification-prompt'), 'requestClose')],
   ])(
     'declining with %s marks the prompt answered without asking the platform',
     async (_, decline) => {
       await renderShell();
-      await until(() => screen.queryByText(promptTexts.title) !== null, 'the prompt');
+      await until(() => screen.queryByText(promptTitle) !== null, 'the prompt');
       await decline();
       await firstPollDone();
       expect(mockLog).toContain('asked');
@@ -268,7 +274,7 @@ describe('set-up', () => {
     __store.set('notif_permission_asked', '1');
     await renderShell();
     await firstPollDone();
-    expect(screen.queryByText(promptTexts.title)).toBeNull();
+    expect(screen.queryByText(promptTitle)).toBeNull();
   });
 
   test.each([
@@ -397,7 +403,7 @@ describe('the 60-s poll', () => {
 
   test('a shell removed while its prompt is open starts nothing and leaves the prompt unanswered', async () => {
     const view = await renderShell();
-    await until(() => screen.queryByText(promptTexts.title) !== null, 'the prompt');
+    await until(() => screen.queryByText(promptTitle) !== null, 'the prompt');
     await view.unmount();
     await advance(3 * eventPollMs);
     await settle();
@@ -423,32 +429,32 @@ describe('the update prompt', () => {
   test('a forced update has one button, stays through taps outside and the back key, and leads to /update', async () => {
     await shellWithOffer(offer({ min_version_name: '2.0.1' }));
     expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeTruthy();
-    expect(screen.getByText(updateTexts.forced)).toBeTruthy();
-    expect(screen.queryByText(updateTexts.later)).toBeNull();
+    expect(screen.getByText('برای ادامه‌ی استفاده، برنامه را به‌روزرسانی کنید.')).toBeTruthy();
+    expect(screen.queryByText('بعداً')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     await advance(500);
-    expect(screen.getByText(updateTexts.forced)).toBeTruthy();
+    expect(screen.getByText('برای ادامه‌ی استفاده، برنامه را به‌روزرسانی کنید.')).toBeTruthy();
 
-    await fireEvent.press(screen.getByText(updateTexts.update));
+    await fireEvent.press(screen.getByText('به‌روزرسانی'));
     expect(router.push).toHaveBeenCalledWith('/update');
     await advance(500);
-    expect(screen.queryByText(updateTexts.forced)).toBeNull();
+    expect(screen.queryByText('برای ادامه‌ی استفاده، برنامه را به‌روزرسانی کنید.')).toBeNull();
   });
 
   test.each([
-    ['"later"', () => fireEvent.press(screen.getByText(updateTexts.later))],
+    ['"later"', () => fireEvent.press(screen.getByText('بعداً'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('update-dialog-backdrop'))],
   ])('an optional update is closed by %s without going anywhere', async (_, close) => {
     await shellWithOffer(offer({ min_version_name: '2.0.0' }));
     expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeTruthy();
-    expect(screen.getByText(updateTexts.optional)).toBeTruthy();
+    expect(screen.getByText('نسخه‌ی جدید کلوارون آماده‌ی نصب است.')).toBeTruthy();
     await close();
     await advance(500);
-    expect(screen.queryByText(updateTexts.optional)).toBeNull();
+    expect(screen.queryByText('نسخه‌ی جدید کلوارون آماده‌ی نصب است.')).toBeNull();
     expect(router.push).not.toHaveBeenCalledWith('/update');
   });
 
@@ -471,7 +477,7 @@ describe('signed out', () => {
       await advance(updateCheckDelayMs + 3 * eventPollMs);
       await settle();
       expect(mockLog).toEqual([]);
-      expect(screen.queryByText(promptTexts.title)).toBeNull();
+      expect(screen.queryByText(promptTitle)).toBeNull();
     } finally {
       await act(() => authNotifier.signedIn('token-1', user({ name: 'سارا رضایی' })));
     }

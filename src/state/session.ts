@@ -250,22 +250,3 @@ setUnauthorizedHandler((token) => authNotifier.sessionExpired(token));
 
 /** Set by the login screen when the sign-in created a new account. */
 export const justRegisteredProvider = atom(false);
-
-export class JustRegistered {
-  get state(): boolean {
-    return appStore.get(justRegisteredProvider);
-  }
-
-  set(value: boolean): void {
-    appStore.set(justRegisteredProvider, value);
-  }
-
-  /** Reads the flag and sets it back to false, so it is acted on once. */
-  take(): boolean {
-    const value = this.state;
-    if (value) this.set(false);
-    return value;
-  }
-}
-
-export const justRegistered = new JustRegistered();

@@ -69,3 +69,19 @@ export function eventJson(id: number, changes: Json = {}): Json {
     ...changes,
   };
 }
+
+/** Date texts that read, in years the Jalali calendar cannot write; servers' zero date first. */
+export const datesBeyondTheCalendar: readonly string[] = [
+  '0001-01-01T00:00:00Z',
+  '0000-01-01',
+  '0099-12-31',
+  '0500-06-01',
+  '3800-01-01',
+  '9999-12-31T23:59:59Z',
+];
+
+/**
+ * JSON text of a list nested 20,000 deep: the decoder reads it, JSON.stringify cannot write it
+ * back (the stack runs out first).
+ */
+export const deeplyNested = '['.repeat(20_000) + ']'.repeat(20_000);

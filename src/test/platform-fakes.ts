@@ -6,6 +6,10 @@
 //   );
 // Every member is a jest.fn, so a test can read its calls or change its answer.
 
+import fs from 'node:fs';
+
+import { pageFile } from '../../scripts/chart-page';
+
 type Members = Record<string, (...args: never[]) => unknown>;
 type Fake = Record<string, jest.Mock>;
 
@@ -58,6 +62,11 @@ export function pushChannelFake(): { pushChannelName: string; registerPushChanne
 }
 
 /** The system bars (`@/platform/system-bars`): the native module has no form under jest. */
+/** The chart page's file (`@/platform/chart-page`): the project's own, as the app ships it. */
+export function chartPageFake(changes: Members = {}): Fake {
+  return fake({ readChartPage: async () => fs.readFileSync(pageFile, 'utf8') }, changes);
+}
+
 export function systemBarsFake(): Fake {
   return fake({ immersiveSystemBars: () => {}, edgeToEdgeSystemBars: () => {} }, {});
 }

@@ -16,6 +16,7 @@ import { AppTheme, type AppThemeData } from '@/core/theme';
 import { appStore } from '@/state/store';
 import { SheetHost, SnackHost } from '@/ui/widgets/hosts';
 import { PageHost } from '@/ui/widgets/pages';
+import { paperSettings } from '@/ui/widgets/icon-set';
 
 // React Native loads most of itself on first use: each component when first rendered, its
 // renderer (740 KB) on the first animation frame, the modal's container when a sheet opens.
@@ -74,7 +75,7 @@ export function TestProviders({
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <StoreProvider store={store}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View style={{ flex: 1 }}>
             {children}
             <SnackHost />

@@ -27,9 +27,13 @@ export function imagePickerFake() {
   };
 }
 
-/** A small JPEG (by its first bytes) in a fresh temporary folder; its path. */
-export function pickedJpeg(name: string): string {
+/**
+ * A JPEG (by its first bytes) in a fresh temporary folder; its path. Small, or `size` bytes
+ * long for an upload that goes out in many pieces.
+ */
+export function pickedJpeg(name: string, size = 0): string {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'picked-')), name);
-  fs.writeFileSync(file, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]));
+  const head = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+  fs.writeFileSync(file, Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length))]));
   return file;
 }

@@ -5,9 +5,58 @@ import { webSite } from '@/core/config';
 import { openExternal } from '@/platform/links';
 import { renderApp } from '@/test/render';
 
-import { draggedHeight, privacySections, showPrivacySheet } from './privacy';
+import { draggedHeight, showPrivacySheet } from './privacy';
 
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
+
+// The five sections, their titles and their lines, as the sheet reads them.
+const sections: { title: string; lines: string[] }[] = [
+  {
+    title: 'چه اطلاعاتی از شما می‌گیریم',
+    lines: [
+      'شماره موبایل، برای ورود و ارسال کد تأیید.',
+      'نام، نام خانوادگی، کد ملی و تاریخ تولد، برای احراز هویت.',
+      'شماره کارت و شبای بانکی به نام خودتان، برای واریز و برداشت.',
+      'تصویر مدارک هویتی و سلفی، فقط در احراز هویت پیشرفته.',
+      'سوابق سفارش‌ها، تراکنش‌ها و تیکت‌های پشتیبانی.',
+      'شناسه‌ی اعلان دستگاه، برای ارسال اعلان‌ها (در صورت اجازه‌ی شما).',
+    ],
+  },
+  {
+    title: 'چرا این اطلاعات را می‌گیریم',
+    lines: [
+      'شناسایی مشتری در خدمات مالی یک الزام قانونی است و جلوی پول‌شویی و کلاهبرداری را می‌گیرد.',
+      'نام و کد ملی شما با استعلام رسمی تطبیق داده می‌شود تا کسی نتواند به نام دیگری حساب باز کند.',
+      'کارت بانکی باید به نام خودتان باشد تا پرداخت با کارت دیگران و برداشت به حساب غریبه ممکن نباشد.',
+      'سوابق تراکنش‌ها برای پیگیری سفارش‌ها، پشتیبانی و الزامات قانونی نگهداری می‌شود.',
+    ],
+  },
+  {
+    title: 'اطلاعات شما با چه کسی به اشتراک گذاشته می‌شود',
+    lines: [
+      'فقط با سرویس‌های مجاز استعلام هویت و بانکی، درگاه پرداخت و در صورت درخواست رسمی، مراجع قانونی.',
+      'اطلاعات شما هرگز فروخته نمی‌شود و برای تبلیغات در اختیار کسی قرار نمی‌گیرد.',
+    ],
+  },
+  {
+    title: 'دسترسی‌های برنامه روی گوشی',
+    lines: [
+      'اینترنت، برای اتصال به سرور کلوارون.',
+      'اعلان‌ها، فقط با اجازه‌ی شما.',
+      'اثر انگشت، فقط برای قفل برنامه؛ اطلاعات اثر انگشت هرگز از گوشی شما خارج نمی‌شود.',
+      'گالری یا دوربین، فقط وقتی برای ارسال مدرک یا فیش، خودتان عکسی انتخاب می‌کنید.',
+      'برنامه به مخاطبین، پیامک‌ها، تماس‌ها و موقعیت مکانی شما دسترسی ندارد.',
+    ],
+  },
+  {
+    title: 'امنیت و حقوق شما',
+    lines: [
+      'همه‌ی ارتباط‌ها رمزنگاری‌شده (HTTPS) است.',
+      'اطلاعات خود را در پروفایل می‌بینید و می‌توانید اصلاح آن یا حذف حساب را از پشتیبانی بخواهید؛ سوابق مالی تا مدتی که قانون تعیین کرده نگهداری می‌شود.',
+      'نگهداری رمز و کد تأیید بر عهده‌ی شماست؛ کد تأیید را به هیچ‌کس، حتی پشتیبانی، ندهید.',
+    ],
+  },
+];
 
 async function open() {
   await renderApp(<Text>page</Text>);
@@ -24,8 +73,8 @@ test('shows the title, the summary and the five sections with their lines', asyn
   await open();
   expect(screen.getByText('قوانین و حریم خصوصی')).toBeOnTheScreen();
   expect(screen.getByText('خلاصه‌ی آنچه هنگام استفاده از کلوارون باید بدانید.')).toBeOnTheScreen();
-  expect(privacySections.map((s) => s.lines.length)).toEqual([6, 4, 2, 5, 3]);
-  for (const section of privacySections) {
+  expect(sections.map((s) => s.lines.length)).toEqual([6, 4, 2, 5, 3]);
+  for (const section of sections) {
     expect(screen.getByText(section.title)).toBeOnTheScreen();
     for (const line of section.lines) expect(screen.getByText(line)).toBeOnTheScreen();
   }

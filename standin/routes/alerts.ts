@@ -12,6 +12,7 @@ import {
   authGuard,
   fail,
   idParam,
+  largest,
   notFound,
 } from '../http';
 import { type PriceAlertRec, alertJson, alertPlan } from '../state/alerts';
@@ -83,7 +84,7 @@ export function alertRoutes(ctx: RouteContext): Hono<AppEnv> {
     const user = c.get('user');
     const f = new Fields(c.get('body'));
     const symbol = f.text('symbol', { max: 20 }).toUpperCase();
-    const target = f.num('target_price', { positive: true });
+    const target = f.num('target_price', { positive: true, max: largest });
     const telegram = flag(f, 'telegram');
     const sms = flag(f, 'sms');
     if (symbol && !futuresContracts[symbol]) f.add('symbol', texts.symbol);

@@ -41,7 +41,8 @@ export function authRoutes(ctx: RouteContext): Hono<AppEnv> {
     const f = new Fields(c.get('body'));
     const cellphone = f.text('cellphone', { pattern: mobile, message: texts.badMobile });
     f.check();
-    const code = ctx.takeNextCode() ?? randomCode();
+    // A fixed development code is the code sent, so the log never names a second one.
+    const code = ctx.takeNextCode() ?? ctx.devCode ?? randomCode();
     state.smsCodes.set(cellphone, { code, expiresAt: ctx.now() + codeLifeMs, attempts: 0 });
     ctx.print(`SMS code for ${cellphone}: ${code}`);
     return c.json({ message: texts.sent });

@@ -11,6 +11,7 @@ import {
   authGuard,
   fail,
   idParam,
+  largest,
   notFound,
   requireVerified,
   round8,
@@ -199,7 +200,11 @@ export function futuresRoutes(ctx: RouteContext): Hono<AppEnv> {
     const leverage = f.int('leverage', { min: 1 });
     const margin = f.num('margin');
     const orderType = f.text('order_type', { required: false, max: 10 }) || 'market';
-    const limit = f.num('limit_price', { required: orderType === 'limit', positive: true });
+    const limit = f.num('limit_price', {
+      required: orderType === 'limit',
+      positive: true,
+      max: largest,
+    });
     const takeProfit = f.num('take_profit', { required: false, positive: true });
     const stopLoss = f.num('stop_loss', { required: false, positive: true });
     const contract = futuresContracts[symbol];

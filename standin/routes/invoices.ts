@@ -7,7 +7,9 @@ import {
   Fields,
   type RouteContext,
   authGuard,
+  escapeHtml,
   htmlPage,
+  largest,
   requireVerified,
 } from '../http';
 import { type InvoiceRec, invoiceJson, invoiceToken } from '../state/invoices';
@@ -23,13 +25,6 @@ const texts = {
 const pageCss =
   'main{max-width:420px;margin:auto;background:#fff;border-radius:16px;padding:24px;text-align:center}' +
   'button{font-size:16px;padding:12px 20px;border-radius:10px;border:0;margin:6px;cursor:pointer;background:#ffac00}';
-
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
-  );
-}
 
 function amountText(i: InvoiceRec): string {
   return i.currency === 'TMN'
@@ -63,7 +58,7 @@ export function invoiceRoutes(ctx: RouteContext): Hono<AppEnv> {
     const toman = f.has('amount_toman');
     if (toman && f.has('amount')) f.add('amount', texts.oneAmount);
     const key = toman ? 'amount_toman' : 'amount';
-    const amount = f.num(key, { positive: true });
+    const amount = f.num(key, { positive: true, max: largest });
     if (Number.isFinite(amount)) {
       if (toman && !Number.isInteger(amount)) f.add(key, texts.wholeToman);
       if (!toman && Math.round(amount * 1e6) / 1e6 !== amount) f.add(key, texts.tooManyDecimals);

@@ -1,16 +1,16 @@
-// The exchange's web site as far as the app links to it: short privacy, terms and about pages, so
-// the links of the demo build land on a page of the site rather than on the app itself, and the
-// pages a bank gateway sends the customer back to.
+// The exchange's web site as far as the app links to it: short privacy, terms and about pages and
+// the invitation link's sign-up page, so the links of the demo build land on a page of the site
+// rather than on the app itself, and the pages a bank gateway sends the customer back to.
 import { Hono } from 'hono';
 
-import { type AppEnv, htmlPage } from '../http';
+import { type AppEnv, escapeHtml, htmlPage } from '../http';
 
 const siteCss =
   'main{max-width:640px;margin:auto;background:#fff;border-radius:16px;padding:24px;line-height:1.9}' +
   'h1{font-size:22px}h2{font-size:17px;margin-top:24px}';
 
 /** The paths of the web site's own pages (the web build serves every other path). */
-export const sitePages = ['/privacy', '/terms', '/about'] as const;
+export const sitePages = ['/privacy', '/terms', '/about', '/register'] as const;
 
 /** The gateway's return paths on the web site (each the start of a path). */
 export const siteReturnPaths = [
@@ -63,11 +63,26 @@ const about = `<h1>درباره کلوارون</h1>
 <p>کلوارون صرافی ارز دیجیتال برای خرید، فروش و تبدیل ارزهای دیجیتال با تومان است؛ با کیف پول
 تومانی و ارزی، واریز و برداشت به کارت‌های بانکی خود مشتری و پشتیبانی فارسی.</p>`;
 
+/** The page an invitation link opens: how to sign up with the inviter's code. */
+function register(code: string): string {
+  const named = code
+    ? `<p>هنگام ثبت‌نام «کد معرف دارم» را بزنید و این کد را وارد کنید:</p>
+<p><strong><bdi>${escapeHtml(code)}</bdi></strong></p>`
+    : '';
+  return `<h1>ثبت‌نام در کلوارون</h1>
+<p>برنامه‌ی کلوارون را نصب کنید و با شماره موبایل خود وارد شوید؛ کد تأیید پیامک می‌شود.</p>
+${named}`;
+}
+
 export function siteRoutes(): Hono<AppEnv> {
   const r = new Hono<AppEnv>();
   r.get('/privacy', (c) => c.html(htmlPage('حریم خصوصی کلوارون', privacy, siteCss)));
   r.get('/terms', (c) => c.html(htmlPage('قوانین و مقررات کلوارون', terms, siteCss)));
   r.get('/about', (c) => c.html(htmlPage('درباره کلوارون', about, siteCss)));
+  r.get('/register', (c) => {
+    const code = (c.req.query('code') ?? '').trim().slice(0, 32);
+    return c.html(htmlPage('ثبت‌نام در کلوارون', register(code), siteCss));
+  });
   r.get('*', async (c, next) => {
     if (!siteReturnPaths.some((prefix) => c.req.path.startsWith(prefix))) return next();
     return c.html(htmlPage('بازگشت از درگاه پرداخت', returned, siteCss));

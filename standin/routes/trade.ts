@@ -9,6 +9,7 @@ import {
   authGuard,
   fail,
   invalid,
+  largest,
   ownBodyUser,
   ownPath,
   requireVerified,
@@ -16,6 +17,7 @@ import {
   texts as common,
   verifiedCard,
 } from '../http';
+import { buyCost, conversion, sale, withinMove } from '../pricing';
 import { receiptUpload } from '../receipts';
 import { type TradeRec, tradeJson } from '../state/trade';
 import { sendJson, transactionJson, withdrawJson } from '../state/transfers';
@@ -32,6 +34,10 @@ const texts = {
   swapped: 'معامله با موفقیت انجام شد',
   sameCoin: 'ارز مبدأ و مقصد نباید یکی باشند.',
   saleTooSmall: 'حداقل مبلغ فروش ۵۰٬۰۰۰ تومان است.',
+  noPrice: 'قیمت این ارز در دسترس نیست.',
+  costMoved: 'مبلغ سفارش با قیمت فعلی همخوانی ندارد؛ قیمت را دوباره ببینید.',
+  receiveMoved: 'مقدار دریافتی با قیمت فعلی همخوانی ندارد؛ قیمت را دوباره ببینید.',
+  feeMismatch: 'کارمزد با کارمزد این ارز یکسان نیست.',
 };
 
 /** The smallest sale, in toman received. */
@@ -43,6 +49,13 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
   const auth = authGuard(state);
   const uid = ':userId{[0-9]+}';
 
+  /** The coin's price of the moment; an order cannot be priced without one. */
+  const priceOf = (symbol: string) => {
+    const q = ctx.prices.quote(symbol);
+    if (!q || !(q.buy > 0) || !(q.sell > 0)) throw fail(422, texts.noPrice);
+    return q;
+  };
+
   r.post(`/user/trade/${uid}`, auth, (c) => {
     const user = ownPath(c);
     const f = new Fields(c.get('body'));
@@ -53,14 +66,18 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (method && !['wallet', 'gateway', 'transfer'].includes(method)) {
       f.add('payment_method', texts.method);
     }
-    const price = f.int('price', { min: 1 });
-    const amount = f.num('amount', { positive: true });
+    const price = f.int('price', { min: 1, max: largest });
+    const amount = f.num('amount', { positive: true, max: largest });
     const fee = f.num('trade_fee', { min: 0 });
     const cardId = f.int('card_id', { required: false });
     const coin = Number.isNaN(coinId) ? undefined : state.coin(coinId);
     if (!Number.isNaN(coinId) && !coin) f.add('coin_id', texts.coinUnknown);
     const card = verifiedCard(state, f, user.id, cardId);
     f.check();
+    // What the order costs is ours to say: the sent cost only has to be what the customer saw.
+    if (fee !== coin!.trade_fee) throw invalid({ trade_fee: [texts.feeMismatch] });
+    const cost = buyCost(amount, priceOf(coin!.symbol).buy, coin!.trade_fee);
+    if (!withinMove(price, cost, 1)) throw invalid({ price: [texts.costMoved] });
 
     const now = new Date(ctx.now()).toISOString();
     const trade: TradeRec = {
@@ -68,8 +85,8 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
       user_id: user.id,
       coin_id: coin!.id,
       amount,
-      price,
-      trade_fee: fee,
+      price: cost,
+      trade_fee: coin!.trade_fee,
       payment_method: method,
       card_id: card?.id ?? null,
       status: 'pending',
@@ -81,8 +98,8 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
 
     if (method === 'wallet') {
       const fiat = state.fiatWallet(user.id);
-      if (price > fiat.balance) throw fail(422, common.noIrt);
-      fiat.balance -= price;
+      if (cost > fiat.balance) throw fail(422, common.noIrt);
+      fiat.balance -= cost;
       const w = state.ensureNativeWallet(user.id, coin!.id);
       w.balance = round8(w.balance + amount);
       trade.status = 'completed';
@@ -98,7 +115,7 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
       kind: 'trade',
       recordId: trade.id,
       userId: user.id,
-      amount: price,
+      amount: cost,
       cardNumber: card?.card_number ?? null,
     });
     return c.json({ message: texts.toGateway, payment_link: link, trade: tradeJson(state, trade) });
@@ -123,7 +140,7 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     requireVerified(user);
     const from = f.text('swap_from', { max: 16 }).toUpperCase();
     const to = f.text('swap_to', { max: 16 }).toUpperCase();
-    const amount = f.num('swap_amount', { positive: true });
+    const amount = f.num('swap_amount', { positive: true, max: largest });
     const gross = f.num('receive_amount', { min: 0 });
     const fee = f.num('swap_fee', { min: 0 });
     const receive = f.num('swap_receive', { positive: true });
@@ -133,16 +150,36 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
     if (to && to !== 'IRT' && !target) f.add('swap_to', texts.coinUnknown);
     f.check();
     if (from === to) throw invalid({ swap_to: [texts.sameCoin] });
-    if (!target && receive < minSaleToman) throw invalid({ swap_amount: [texts.saleTooSmall] });
+
+    // Our own figures from our prices and fees; the sent ones only have to be near them.
+    const sell = priceOf(source!.symbol).sell;
+    let ours: { fee: number; receive: number; gross: number };
+    if (target) {
+      const swapFee = source!.swap.find((x) => x.coin_id === target.id)?.fee ?? 0;
+      if (fee !== swapFee) throw invalid({ swap_fee: [texts.feeMismatch] });
+      const q = conversion(amount, sell, priceOf(target.symbol).buy, swapFee);
+      if (!withinMove(gross, q.gross, 1e-6)) {
+        throw invalid({ receive_amount: [texts.receiveMoved] });
+      }
+      if (!withinMove(receive, q.receive, 1e-6)) {
+        throw invalid({ swap_receive: [texts.receiveMoved] });
+      }
+      ours = { fee: swapFee, receive: q.receive, gross: q.gross };
+    } else {
+      const q = sale(amount, sell, source!.fiat_fee);
+      if (q.payout < minSaleToman) throw invalid({ swap_amount: [texts.saleTooSmall] });
+      if (!withinMove(receive, q.payout, 1)) throw invalid({ swap_receive: [texts.receiveMoved] });
+      ours = { fee: q.fee, receive: q.payout, gross: q.payout };
+    }
 
     const wallet = state.nativeWallet(user.id, source!.id);
     if (!wallet || amount > wallet.balance + 1e-9) throw fail(422, common.noCoin);
     wallet.balance = round8(Math.max(0, wallet.balance - amount));
     if (target) {
       const w = state.ensureNativeWallet(user.id, target.id);
-      w.balance = round8(w.balance + receive);
+      w.balance = round8(w.balance + ours.receive);
     } else {
-      state.fiatWallet(user.id).balance += Math.floor(receive);
+      state.fiatWallet(user.id).balance += ours.receive;
     }
     state.swaps.push({
       id: state.nextId('swaps'),
@@ -150,9 +187,9 @@ export function tradeRoutes(ctx: RouteContext): Hono<AppEnv> {
       swap_from: from,
       swap_to: to,
       swap_amount: amount,
-      swap_fee: fee,
-      swap_receive: receive,
-      receive_amount: gross,
+      swap_fee: ours.fee,
+      swap_receive: ours.receive,
+      receive_amount: ours.gross,
       status: 'completed',
       created_at: new Date(ctx.now()).toISOString(),
     });

@@ -10,6 +10,7 @@ import {
   forbidden,
   idParam,
   invalid,
+  largest,
   notFound,
   ownBodyUser,
   ownPath,
@@ -107,7 +108,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     const f = new Fields(c.get('body'));
     ownBodyUser(f, user);
     requireVerified(user);
-    const amount = f.int('amount', { min: minToman });
+    const amount = f.int('amount', { min: minToman, max: largest });
     const walletId = f.int('wallet_id');
     const method = f.text('method');
     if (method && method !== 'gateway' && method !== 'transfer') f.add('method', texts.method);
@@ -239,7 +240,7 @@ export function walletRoutes(ctx: RouteContext): Hono<AppEnv> {
     ownBodyUser(f, user);
     requireVerified(user);
     const address = f.text('wallet_address', { max: 200 });
-    const amount = f.num('amount', { positive: true });
+    const amount = f.num('amount', { positive: true, max: largest });
     const txid = f.text('txid', { max: 200 });
     const { coin, wallet, net } = coinTarget(f, user.id);
     if (address !== net.wallet) throw invalid({ wallet_address: [texts.addressMismatch] });

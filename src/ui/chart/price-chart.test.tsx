@@ -21,7 +21,10 @@ import { withStandin } from '@/test/standin';
 import { setFocused } from '@/test/router-mock';
 import { fakeTimersKeepingIo, shown as shownBy, untilShown as until } from '@/test/wait';
 
-import { PriceChart, chartReloadMs, chartTexts } from './price-chart';
+import { PriceChart } from './price-chart';
+
+// An open chart reloads its bars every 15 s.
+const chartReloadMs = 15_000;
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 const mockLifecycle: { state: string; listeners: Set<(s: string) => void> } = {
@@ -108,7 +111,7 @@ describe('the spot chart', () => {
     expect(last().options).toMatchObject({ key: 'BTC-m15', line: true });
     expect(last().candles).toEqual(m15);
     expect(historyAsked()).toHaveLength(1);
-    expect(screen.getByRole('button', { name: chartTexts.candles })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'نمودار شمعی' })).toBeOnTheScreen();
 
     await press('۱ر');
     await until(() => last().options.key === 'BTC-d1', 'the daily series');
@@ -181,19 +184,21 @@ describe('the spot chart', () => {
     });
     await spotChart();
     await act(() => finishChartPages());
-    const retry = await shownBy(() => screen.queryByRole('button', { name: chartTexts.failed }));
+    const retry = await shownBy(() =>
+      screen.queryByRole('button', { name: 'دریافت نمودار ناموفق بود؛ تلاش دوباره' }),
+    );
     expect(chartCalls).toHaveLength(0);
 
     env.standin.control.failures = [];
     await fireEvent.press(retry);
     await until(() => chartCalls.length === 1, 'the bars');
-    expect(screen.queryByText(chartTexts.failed)).toBeNull();
+    expect(screen.queryByText('دریافت نمودار ناموفق بود؛ تلاش دوباره')).toBeNull();
 
     env.standin.control.failures = [rule];
     await act(() => jest.advanceTimersByTimeAsync(chartReloadMs));
     await until(() => historyAsked().at(-1)?.status === 503, 'the failed reload');
     await until(() => chartCalls.length >= 2, 'the push of the kept bars');
-    expect(screen.queryByText(chartTexts.failed)).toBeNull();
+    expect(screen.queryByText('دریافت نمودار ناموفق بود؛ تلاش دوباره')).toBeNull();
     expect(last().candles).toEqual(chartCalls[0].candles);
   });
 
@@ -270,7 +275,7 @@ describe('the spot chart', () => {
     await press('۱ر');
     await until(() => last().options.key === 'BTC-d1', 'the daily series');
 
-    await press(chartTexts.fullscreen);
+    await press('تمام‌صفحه');
     const page = await shownBy(() => screen.queryByTestId('fullscreen-chart'));
     expect(allowLandscape).toHaveBeenCalledTimes(1);
     expect(immersiveSystemBars).toHaveBeenCalledTimes(1);
@@ -285,7 +290,7 @@ describe('the spot chart', () => {
       false,
     );
 
-    await press(chartTexts.close);
+    await press('بستن');
     await until(() => screen.queryByTestId('fullscreen-chart') === null, 'the page to close');
     expect(lockPortrait).toHaveBeenCalledTimes(1);
     expect(edgeToEdgeSystemBars).toHaveBeenCalledTimes(1);

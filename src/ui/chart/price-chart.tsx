@@ -31,6 +31,7 @@ import {
   useAsync,
   useHostedPage,
   useStillShown,
+  WidePressable,
   type IconName,
 } from '@/ui/widgets';
 
@@ -100,12 +101,11 @@ function RangeTab({
 }) {
   const palette = useAppTheme().palette;
   return (
-    <Pressable
+    <WidePressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
-      hitSlop={{ top: 8, bottom: 8 }}
       style={[styles.rangeTab, selected ? styles.rangeTabOn : null]}
     >
       <Text
@@ -116,7 +116,7 @@ function RangeTab({
       >
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 
@@ -372,7 +372,9 @@ export function FullscreenChart({ symbol, source }: { symbol: string; source: Ch
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  row: { height: chartTabsHeight, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  // Above the chart, which the tabs' 48-high touch areas reach into. The icon buttons are 8
+  // apart, as far as each one's 48-wide area reaches beyond it: neither covers the other.
+  row: { height: chartTabsHeight, flexDirection: 'row', alignItems: 'center', gap: 8, zIndex: 1 },
   ranges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   rangeTab: {
     height: 28,

@@ -9,7 +9,6 @@ import { resetRouter } from '@/test/router-mock';
 import { priceHistoryProvider } from '@/state/providers';
 import { pointServiceAt } from '@/test/service-host';
 import { fakeTimersKeepingIo, untilIoInAct, untilShown } from '@/test/wait';
-import { stalePricesText } from '@/ui/widgets';
 
 import { HomeScreen } from './home-screen';
 
@@ -178,7 +177,7 @@ describe('prices and the coin list', () => {
     const state = within(screen.getByTestId('price-list-state'));
     expect(state.getByText('خطای سرور')).toBeOnTheScreen();
     // No prices to speak of: the error view alone.
-    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
 
     coinsReply = () => ({ body: { data: coinList(['C020']) } });
     await fireEvent.press(state.getByRole('button', { name: 'تلاش دوباره' }));
@@ -198,18 +197,18 @@ describe('prices and the coin list', () => {
     coinsReply = () => ({ body: { data: coinList(['C024', 'C025']) } });
     await show();
     await untilStored(() => points('C024') === 1, 'the first pass');
-    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
 
     gone = true;
     await nextPass('C024');
-    expect(screen.getByText(stalePricesText)).toBeOnTheScreen();
+    expect(screen.getByText('قیمت‌ها به‌روز نیستند')).toBeOnTheScreen();
     expect(row('C024').getByText(toman(124_000))).toBeOnTheScreen();
     expect(row('C025').getByText(toman(125_000))).toBeOnTheScreen();
 
     gone = false;
     quotes.set('C025', { buy: 150_000, sell: 149_000 });
     await nextPass('C024');
-    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
     expect(row('C025').getByText(toman(150_000))).toBeOnTheScreen();
   });
 });

@@ -11,7 +11,9 @@ import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
 import { hiddenAmount } from '@/ui/widgets';
 import type { PostRec } from '../../../standin/state/blog';
 
-import { HomeScreen, homeTexts as T } from './home-screen';
+import { HomeScreen } from './home-screen';
+
+const kycTitle = 'ثبت‌نام خود را تکمیل کنید';
 
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
@@ -59,16 +61,16 @@ describe('a verified user with balances', () => {
     await showHome(negar);
 
     expect(screen.getByText('سلام، نگار 👋')).toBeOnTheScreen();
-    expect(screen.getByText(T.welcome)).toBeOnTheScreen();
-    expect(screen.getByText(T.totalAssets)).toBeOnTheScreen();
+    expect(screen.getByText('به کلوارون خوش آمدید')).toBeOnTheScreen();
+    expect(screen.getByText('ارزش کل دارایی')).toBeOnTheScreen();
     // 25,000,000 + 0.0123 BTC + 0.5 ETH + 350.25 USDT + 1200 TRX at their sell prices; the
     // locked 0.05 ETH is not counted.
     // 25,000,000 + 98,400,000 + 150,000,000 + 31,522,500 + 24,000,000
     expect(screen.getByTestId('portfolio-total')).toHaveTextContent('۳۲۸٬۹۲۲٬۵۰۰');
     expect(screen.getByText('موجودی تومانی: ۲۵٬۰۰۰٬۰۰۰')).toBeOnTheScreen();
-    expect(screen.queryByText(T.kycTitle)).toBeNull();
+    expect(screen.queryByText(kycTitle)).toBeNull();
 
-    expect(screen.getByText(T.livePrices)).toBeOnTheScreen();
+    expect(screen.getByText('قیمت لحظه‌ای')).toBeOnTheScreen();
     const btc = within(screen.getByTestId('price-row-BTC'));
     expect(btc.getByText('Bitcoin')).toBeOnTheScreen();
     // The symbol line and the avatar's letters.
@@ -76,12 +78,12 @@ describe('a verified user with balances', () => {
     expect(btc.getByText(toman(8_100_000_000))).toBeOnTheScreen();
     expect(btc.getByText(toman(8_000_000_000))).toBeOnTheScreen();
 
-    expect(screen.getByText(T.features)).toBeOnTheScreen();
-    expect(screen.getByText(T.recent)).toBeOnTheScreen();
+    expect(screen.getByText('امکانات')).toBeOnTheScreen();
+    expect(screen.getByText('فعالیت‌های اخیر')).toBeOnTheScreen();
     // The five newest of the user's many activities.
     expect(screen.getAllByTestId(/^status-/)).toHaveLength(5);
 
-    expect(screen.getByText(T.blog)).toBeOnTheScreen();
+    expect(screen.getByText('اخبار و مقالات')).toBeOnTheScreen();
     expect(screen.getByText('راهنمای خرید اولین بیت‌کوین')).toBeOnTheScreen();
     // The post without a cover shows the gold block.
     expect(screen.getAllByTestId('post-cover')).toHaveLength(2);
@@ -90,9 +92,9 @@ describe('a verified user with balances', () => {
 
   test('hidden balances mask the total, the toman line and every activity amount, not prices', async () => {
     await showHome(negar);
-    await fireEvent.press(screen.getByRole('button', { name: T.hideBalances }));
+    await fireEvent.press(screen.getByRole('button', { name: 'پنهان کردن موجودی' }));
 
-    expect(screen.getByRole('button', { name: T.showBalances })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'نمایش موجودی' })).toBeOnTheScreen();
     expect(screen.getByTestId('portfolio-total')).toHaveTextContent(hiddenAmount);
     expect(screen.queryByText(/موجودی تومانی/)).toBeNull();
     // The total, the toman line and the five activity amounts.
@@ -100,7 +102,7 @@ describe('a verified user with balances', () => {
     expect(screen.getByText(toman(8_100_000_000))).toBeOnTheScreen();
     expect(settingsNotifier.state.hideBalances).toBe(true);
 
-    await fireEvent.press(screen.getByRole('button', { name: T.showBalances }));
+    await fireEvent.press(screen.getByRole('button', { name: 'نمایش موجودی' }));
     expect(screen.queryAllByText(hiddenAmount)).toHaveLength(0);
     expect(screen.getByTestId('portfolio-total')).toHaveTextContent('۳۲۸٬۹۲۲٬۵۰۰');
   });
@@ -114,12 +116,14 @@ describe('a new user without balances', () => {
     expect(screen.getByText('سلام،  👋')).toBeOnTheScreen();
     expect(screen.getByTestId('portfolio-total')).toHaveTextContent(fa('0'));
     expect(screen.getByText('موجودی تومانی: ۰')).toBeOnTheScreen();
-    expect(screen.getByText(T.kycTitle)).toBeOnTheScreen();
-    expect(screen.getByText(T.kycText)).toBeOnTheScreen();
-    expect(screen.getByText(T.noActivity)).toBeOnTheScreen();
+    expect(screen.getByText(kycTitle)).toBeOnTheScreen();
+    expect(
+      screen.getByText('برای فعال شدن حساب و خرید، فروش و واریز، ثبت‌نام اولیه را کامل کنید.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('هنوز تراکنشی ثبت نشده است')).toBeOnTheScreen();
     expect(screen.queryByTestId('unread-badge')).toBeNull();
 
-    await fireEvent.press(screen.getByText(T.kycTitle));
+    await fireEvent.press(screen.getByText(kycTitle));
     expect(router.push).toHaveBeenCalledWith('/kyc');
   });
 
@@ -138,7 +142,7 @@ test.each([
 ])('verify %i: registration banner shown is %s', async (verify, shown) => {
   env.standin.state.users.find((u) => u.cellphone === fresh)!.verify = verify;
   await showHome(fresh);
-  expect(screen.queryByText(T.kycTitle) !== null).toBe(shown);
+  expect(screen.queryByText(kycTitle) !== null).toBe(shown);
 });
 
 test('the total shows a dash when the wallets fail, even after an earlier figure', async () => {
@@ -185,7 +189,7 @@ describe('the bell', () => {
       ]),
     );
 
-    await fireEvent.press(screen.getByRole('button', { name: T.notifications }));
+    await fireEvent.press(screen.getByRole('button', { name: 'اعلان‌ها' }));
     expect(router.push).toHaveBeenCalledWith('/notifications');
   });
 
@@ -230,7 +234,7 @@ describe('the bell', () => {
     });
     expect(badge()).toBeNull();
     // The rest of the page is unaffected.
-    expect(screen.getByText(T.blog)).toBeOnTheScreen();
+    expect(screen.getByText('اخبار و مقالات')).toBeOnTheScreen();
   });
 });
 
@@ -261,7 +265,7 @@ describe('the blog strip', () => {
   test('no posts: neither header nor strip', async () => {
     env.standin.state.posts = [];
     await showHome(negar);
-    expect(screen.queryByText(T.blog)).toBeNull();
+    expect(screen.queryByText('اخبار و مقالات')).toBeNull();
     expect(screen.queryByTestId('blog-strip')).toBeNull();
   });
 
@@ -275,8 +279,8 @@ describe('the blog strip', () => {
     });
     await showHome(negar);
     await untilPasses(() => expect(sent()).toContain('GET /api/posts'));
-    expect(screen.queryByText(T.blog)).toBeNull();
-    expect(screen.getByText(T.recent)).toBeOnTheScreen();
+    expect(screen.queryByText('اخبار و مقالات')).toBeNull();
+    expect(screen.getByText('فعالیت‌های اخیر')).toBeOnTheScreen();
   });
 
   test('a tap hands the post over and opens "/post"', async () => {
@@ -292,9 +296,9 @@ describe('the blog strip', () => {
 test('a long press shows the tooltip, which goes after the finger leaves', async () => {
   await showHome(negar);
   fakeTimersKeepingIo();
-  const bell = screen.getByRole('button', { name: T.notifications });
+  const bell = screen.getByRole('button', { name: 'اعلان‌ها' });
   await fireEvent(bell, 'longPress');
-  expect(within(screen.getByTestId('tooltip')).getByText(T.notifications)).toBeOnTheScreen();
+  expect(within(screen.getByTestId('tooltip')).getByText('اعلان‌ها')).toBeOnTheScreen();
   await fireEvent(bell, 'pressOut');
   await act(async () => jest.advanceTimersByTime(1499));
   expect(screen.getByTestId('tooltip')).toBeOnTheScreen();
@@ -310,9 +314,9 @@ describe('links of the page', () => {
     ['برداشت', 'push', '/withdraw'],
     ['خرید', 'navigate', '/trade?tab=buy'],
     ['فروش', 'navigate', '/trade?tab=sell'],
-    [T.support, 'push', '/support'],
-    [T.market, 'navigate', '/market'],
-    [T.all, 'push', '/history'],
+    ['راهنما و پشتیبانی', 'push', '/support'],
+    ['بازار', 'navigate', '/market'],
+    ['همه', 'push', '/history'],
     ['Bitcoin', 'navigate', '/market/coin/BTC'],
   ] as const)('%s: %s %s', async (name, how, path) => {
     await showHome(negar);

@@ -181,9 +181,9 @@ describe('the phone step', () => {
   test('tapping the terms text toggles the checkbox; the link only opens the sheet', async () => {
     await renderApp(<LoginScreen />);
     expect(checkbox()).not.toBeChecked();
-    await fireEvent.press(screen.getByText('قوانین و حریم خصوصی کلوارون را خوانده‌ام و موافقم.'));
+    await fireEvent.press(screen.getByText('کلوارون را خوانده‌ام و موافقم.'));
     expect(checkbox()).toBeChecked();
-    await fireEvent.press(screen.getByText('قوانین و حریم خصوصی کلوارون را خوانده‌ام و موافقم.'));
+    await fireEvent.press(screen.getByText('کلوارون را خوانده‌ام و موافقم.'));
     expect(checkbox()).not.toBeChecked();
 
     await fireEvent.press(screen.getByText('قوانین و حریم خصوصی'));
@@ -192,6 +192,16 @@ describe('the phone step', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'متوجه شدم' }));
     expect(screen.queryByText('متوجه شدم')).toBeNull();
     expect(checkbox()).not.toBeChecked();
+  });
+
+  test('screen readers meet the terms checkbox by its sentence, with its state, and the link', async () => {
+    await renderApp(<LoginScreen />);
+    const name = 'قوانین و حریم خصوصی کلوارون را خوانده‌ام و موافقم.';
+    expect(screen.getByRole('checkbox', { name, checked: false })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('checkbox', { name }));
+    expect(screen.getByRole('checkbox', { name, checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'قوانین و حریم خصوصی' })).toBeOnTheScreen();
+    await settle();
   });
 
   test('the referral button turns into the referral field', async () => {

@@ -27,11 +27,11 @@ import {
   BusyButton,
   Text,
   errorText,
-  limitedEdit,
   showSnack,
   useStillShown,
   useSubmission,
   useTextHolder,
+  WidePressable,
   type IconName,
 } from '@/ui/widgets';
 import { useBeneathCover } from '@/ui/widgets/cover';
@@ -44,10 +44,15 @@ export const sampleCellphone = '09121234567';
 export const invalidNumberText = `شماره موبایل معتبر نیست (مثال: ${fa(sampleCellphone)})`;
 export const sessionExpiredText = 'نشست شما منقضی شد. لطفاً دوباره وارد شوید.';
 
+/** The terms row's text: the link, then the rest of the sentence. */
+const termsLinkText = 'قوانین و حریم خصوصی';
+const termsRestText = ' کلوارون را خوانده‌ام و موافقم.';
+
 /** Seconds before a new code may be requested. */
 export const resendSeconds = 120;
 
-const digitsOnly = new DigitsOnlyFormatter();
+const phoneDigits = new DigitsOnlyFormatter(13);
+const codeDigits = new DigitsOnlyFormatter(6);
 
 /**
  * The typed number as 11 digits starting "09" where it can be read so: Persian digits, spaces,
@@ -180,12 +185,12 @@ export function LoginScreen() {
 
   const onPhoneChanged = (text: string) => {
     const old = phone.ref.current;
-    phone.set(limitedEdit(old, digitsOnly.format(old, text), 13));
+    phone.set(phoneDigits.format(old, text));
   };
 
   const onCodeChanged = (text: string) => {
     const old = code.ref.current;
-    const next = limitedEdit(old, digitsOnly.format(old, text), 6);
+    const next = codeDigits.format(old, text);
     code.set(next);
     if (next === old) return;
     if (toLatinDigits(next).length === 6 && !submission.running()) _verify();
@@ -253,8 +258,12 @@ export function LoginScreen() {
                 style={styles.startSide}
               />
             )}
+            {/* The row takes taps as a whole, but to accessibility services and the keyboard
+                the checkbox and the link are the controls, each with its name. */}
             <Pressable
               testID="terms-row"
+              accessible={false}
+              tabIndex={-1}
               onPress={() => setAccepted((a) => !a)}
               android_ripple={{ color: withAlpha(brandGold, 0.18), radius: 10 }}
               style={styles.terms}
@@ -262,20 +271,18 @@ export function LoginScreen() {
               <Checkbox.Android
                 status={accepted ? 'checked' : 'unchecked'}
                 onPress={() => setAccepted((a) => !a)}
+                accessibilityLabel={termsLinkText + termsRestText}
+                aria-checked={accepted}
                 color={brandGold}
                 uncheckedColor={palette.muted}
               />
-              <Text variant="note" style={styles.fill}>
-                <Text
-                  variant="note"
-                  weight="700"
-                  color={brandGold}
-                  accessibilityRole="link"
-                  onPress={() => void showPrivacySheet()}
-                >
-                  قوانین و حریم خصوصی
+              <WidePressable accessibilityRole="link" onPress={() => void showPrivacySheet()}>
+                <Text variant="note" weight="700" color={brandGold}>
+                  {termsLinkText}
                 </Text>
-                {' کلوارون را خوانده‌ام و موافقم.'}
+              </WidePressable>
+              <Text variant="note" style={styles.fill}>
+                {termsRestText}
               </Text>
             </Pressable>
             <BusyButton

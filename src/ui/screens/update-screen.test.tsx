@@ -13,7 +13,10 @@ import { renderApp } from '@/test/render';
 import { pointServiceAt } from '@/test/service-host';
 import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
 
-import { UpdateScreen, statusPollMs, updateTexts as T } from './update-screen';
+import { UpdateScreen, _mb } from './update-screen';
+
+// The page asks for the download state every 700 ms.
+const statusPollMs = 700;
 
 jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
 
@@ -145,14 +148,14 @@ describe('the check', () => {
     manifest = current;
     await open();
     expect(screen.getByTestId('up-to-date-icon')).toBeOnTheScreen();
-    expect(screen.getByText(T.upToDate)).toBeOnTheScreen();
-    expect(screen.getByText(T.noNeed)).toBeOnTheScreen();
-    expect(screen.queryByText(T.download)).toBeNull();
+    expect(screen.getByText('برنامه‌ی شما به‌روز است')).toBeOnTheScreen();
+    expect(screen.getByText('نیازی به به‌روزرسانی نیست.')).toBeOnTheScreen();
+    expect(screen.queryByText('دانلود و به‌روزرسانی')).toBeNull();
     expect(screen.queryByText(/نسخه‌ی جدید/)).toBeNull();
 
     manifest = () => offer();
-    await fireEvent.press(screen.getByText(T.checkAgain));
-    expect(await shown(() => screen.queryByText(T.download))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('بررسی دوباره'));
+    expect(await shown(() => screen.queryByText('دانلود و به‌روزرسانی'))).toBeOnTheScreen();
     expect(server.requests.filter((r) => r.path === '/android/version.json')).toHaveLength(2);
   });
 
@@ -162,32 +165,32 @@ describe('the check', () => {
     expect(await shown(() => screen.queryByText(generic))).toBeOnTheScreen();
     manifest = current;
     await fireEvent.press(screen.getByText('تلاش دوباره'));
-    expect(await shown(() => screen.queryByText(T.upToDate))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('برنامه‌ی شما به‌روز است'))).toBeOnTheScreen();
   });
 
   test('a manifest pointing outside the service offers nothing', async () => {
     manifest = () => offer({ url: 'https://evilkelvarune.ir/k.apk' });
     await open();
-    expect(screen.getByText(T.upToDate)).toBeOnTheScreen();
+    expect(screen.getByText('برنامه‌ی شما به‌روز است')).toBeOnTheScreen();
   });
 
   test('an optional update: the card with version, size and changes, no forced line', async () => {
     await open();
     expect(screen.getByText('نسخه‌ی جدید ۲.۱.۰')).toBeOnTheScreen();
     expect(screen.getByText('۱۲ مگابایت')).toBeOnTheScreen();
-    expect(screen.getByText(T.changes)).toBeOnTheScreen();
+    expect(screen.getByText('تغییرات:')).toBeOnTheScreen();
     expect(screen.getByText('•  نمودار سریع‌تر')).toBeOnTheScreen();
     expect(screen.getByText('•  رفع اشکال')).toBeOnTheScreen();
-    expect(screen.queryByText(T.forced)).toBeNull();
-    expect(screen.getByText(T.download)).toBeOnTheScreen();
+    expect(screen.queryByText('این به‌روزرسانی ضروری است.')).toBeNull();
+    expect(screen.getByText('دانلود و به‌روزرسانی')).toBeOnTheScreen();
   });
 
   test('a forced update says so in red; no size or changes when the manifest has none', async () => {
     manifest = () => offer({ min_version_name: '2.0.1', size_mb: undefined, changelog: [] });
     await open();
-    expect(screen.getByText(T.forced)).toHaveStyle({ color: errorRed });
+    expect(screen.getByText('این به‌روزرسانی ضروری است.')).toHaveStyle({ color: errorRed });
     expect(screen.queryByText(/مگابایت/)).toBeNull();
-    expect(screen.queryByText(T.changes)).toBeNull();
+    expect(screen.queryByText('تغییرات:')).toBeNull();
   });
 });
 
@@ -208,16 +211,20 @@ describe('download states', () => {
   test('running with an unknown size: indeterminate bar, "connecting", no percent', async () => {
     installer.status = { state: 'running', got: 0, total: -1, name: fileName };
     await open();
-    expect(await shown(() => screen.queryByText(T.connecting))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('در حال اتصال...'))).toBeOnTheScreen();
     expect(screen.getByTestId('download-progress')).toHaveAccessibilityValue({});
     expect(screen.queryByText(/٪/)).toBeNull();
-    expect(screen.getByText(T.keepsGoing)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'می‌توانید از برنامه خارج شوید؛ دانلود ادامه پیدا می‌کند و پیشرفت آن در نوار اعلان‌ها نمایش داده می‌شود.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test('paused with an unknown size waits for the network', async () => {
     installer.status = { state: 'paused', got: 0, total: -1, name: fileName };
     await open();
-    expect(await shown(() => screen.queryByText(T.waitingNetwork))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('در انتظار اتصال اینترنت...'))).toBeOnTheScreen();
   });
 
   test('half of ten megabytes: the megabytes, the percent and the bar', async () => {
@@ -228,38 +235,45 @@ describe('download states', () => {
     expect(screen.getByTestId('download-progress')).toHaveAccessibilityValue({ now: 50 });
   });
 
+  test.each([
+    [1_153_434, '۱.۱'],
+    [1.048576e30, '۱' + '۰'.repeat(24) + '.۰'],
+  ])('%p bytes are %p megabytes, never with an exponent', (bytes, text) => {
+    expect(_mb(bytes)).toBe(text);
+  });
+
   test("another version's finished download: offered afresh, never installed", async () => {
     installer.status = { state: 'done', got: 10, total: 10, name: 'kelvarune-2.0.5.apk', path };
     await open();
     await polls();
-    expect(screen.getByText(T.download)).toBeOnTheScreen();
-    expect(screen.queryByText(T.install)).toBeNull();
+    expect(screen.getByText('دانلود و به‌روزرسانی')).toBeOnTheScreen();
+    expect(screen.queryByText('نصب نسخه‌ی جدید')).toBeNull();
     expect(installer.count('install')).toBe(0);
   });
 
   test('an unknown state text is nothing downloaded', async () => {
     installer.status = { state: 'queued', got: 0, total: -1, name: fileName };
     await open();
-    expect(screen.getByText(T.download)).toBeOnTheScreen();
+    expect(screen.getByText('دانلود و به‌روزرسانی')).toBeOnTheScreen();
   });
 
   test('starting sends the download and shows its progress', async () => {
     await open();
-    await fireEvent.press(screen.getByText(T.download));
+    await fireEvent.press(screen.getByText('دانلود و به‌روزرسانی'));
     expect(installer.calls.find((c) => c.method === 'download')?.args).toEqual({
       url: `${server.url}/android/${fileName}`,
       name: fileName,
       title: 'کلوارون 2.1.0',
     });
-    expect(await shown(() => screen.queryByText(T.connecting))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('در حال اتصال...'))).toBeOnTheScreen();
   });
 
   test('cancel stops the download and offers it again', async () => {
     installer.status = { state: 'running', got: 10, total: 100, name: fileName };
     await open();
-    await fireEvent.press(await shown(() => screen.queryByText(T.cancel)));
+    await fireEvent.press(await shown(() => screen.queryByText('لغو دانلود')));
     expect(installer.count('cancel')).toBe(1);
-    expect(await shown(() => screen.queryByText(T.download))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('دانلود و به‌روزرسانی'))).toBeOnTheScreen();
   });
 
   test('a status that cannot be read keeps the last one on screen', async () => {
@@ -279,7 +293,7 @@ describe('install', () => {
     await open();
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     await polls();
-    expect(await shown(() => screen.queryByText(T.done))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('دانلود کامل شد'))).toBeOnTheScreen();
     await untilPasses(() => expect(installer.count('install')).toBe(1));
     expect(installer.calls.find((c) => c.method === 'install')?.args).toEqual({ path });
     // Later polls draw the same finished download without installing again.
@@ -292,7 +306,12 @@ describe('install', () => {
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     installer.installAnswer = 'not-started';
     await open();
-    await untilPasses(() => expect(snack()).toEqual({ text: T.allowInstall, red: false }));
+    await untilPasses(() =>
+      expect(snack()).toEqual({
+        text: 'اجازه‌ی «نصب برنامه‌های ناشناس» را برای کلوارون فعال کنید و برگردید.',
+        red: false,
+      }),
+    );
     expect(installer.count('install')).toBe(1);
 
     installer.installAnswer = 'ok';
@@ -308,10 +327,14 @@ describe('install', () => {
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     installer.installAnswer = null;
     await open();
-    await untilPasses(() => expect(snack()?.text).toBe(T.allowInstall));
+    await untilPasses(() =>
+      expect(snack()?.text).toBe(
+        'اجازه‌ی «نصب برنامه‌های ناشناس» را برای کلوارون فعال کنید و برگردید.',
+      ),
+    );
     installer.status = null;
     await polls();
-    await untilPasses(() => expect(screen.getByText(T.download)).toBeOnTheScreen());
+    await untilPasses(() => expect(screen.getByText('دانلود و به‌روزرسانی')).toBeOnTheScreen());
     await resume();
     await aTurn();
     expect(installer.count('install')).toBe(1);
@@ -321,16 +344,16 @@ describe('install', () => {
     installer.status = { state: 'done', got: 10, total: 10, name: fileName, path };
     await open();
     await untilPasses(() => expect(installer.count('install')).toBe(1));
-    await fireEvent.press(screen.getByText(T.install));
+    await fireEvent.press(screen.getByText('نصب نسخه‌ی جدید'));
     await untilPasses(() => expect(installer.count('install')).toBe(2));
   });
 
   test('retry after a failed download starts again and installs when done', async () => {
     installer.status = { state: 'failed', got: 3, total: 10, name: fileName };
     await open();
-    expect(screen.getByText(T.failed)).toBeOnTheScreen();
+    expect(screen.getByText('دانلود ناموفق بود. اتصال اینترنت را بررسی کنید.')).toBeOnTheScreen();
     installer.afterDownload = { state: 'done', got: 10, total: 10, path };
-    await fireEvent.press(screen.getByText(T.retry));
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
     expect(installer.count('download')).toBe(1);
     await untilPasses(() => expect(installer.count('install')).toBe(1));
   });
@@ -340,15 +363,17 @@ describe('channel failures', () => {
   test('a failed start shows the red start snack', async () => {
     installer.failing.add('download');
     await open();
-    await fireEvent.press(screen.getByText(T.download));
-    await untilPasses(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
+    await fireEvent.press(screen.getByText('دانلود و به‌روزرسانی'));
+    await untilPasses(() =>
+      expect(snack()).toEqual({ text: 'شروع دانلود ممکن نشد. دوباره تلاش کنید.', red: true }),
+    );
   });
 
   test('a failed cancel shows the generic red snack', async () => {
     installer.status = { state: 'running', got: 10, total: 100, name: fileName };
     installer.failing.add('cancel');
     await open();
-    await fireEvent.press(await shown(() => screen.queryByText(T.cancel)));
+    await fireEvent.press(await shown(() => screen.queryByText('لغو دانلود')));
     await untilPasses(() => expect(snack()).toEqual({ text: generic, red: true }));
   });
 
@@ -366,8 +391,10 @@ describe('channel failures', () => {
   test('without an installer (the web build) the page still works and a start says it failed', async () => {
     unregisterChannelImplementation(channelName);
     await open();
-    expect(screen.getByText(T.download)).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(T.download));
-    await untilPasses(() => expect(snack()).toEqual({ text: T.startFailed, red: true }));
+    expect(screen.getByText('دانلود و به‌روزرسانی')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('دانلود و به‌روزرسانی'));
+    await untilPasses(() =>
+      expect(snack()).toEqual({ text: 'شروع دانلود ممکن نشد. دوباره تلاش کنید.', red: true }),
+    );
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
+import { dividedBy } from '@/core/decimal';
 import { fa } from '@/core/format';
 import { brandGold, errorRed, signal, usePalette, withAlpha } from '@/core/theme';
 import {
@@ -60,7 +61,7 @@ export const updateTexts = {
 
 /** Bytes as megabytes with one decimal, in Persian digits. */
 export function _mb(bytes: number): string {
-  return fa((bytes / 1_048_576).toFixed(1));
+  return fa(dividedBy(Number.isFinite(bytes) ? bytes : 0, 1_048_576).toFixed(1));
 }
 
 /** The status when it is the download of this version; a download of another counts as none. */

@@ -5,7 +5,7 @@ import { cardNumber } from '@/core/format';
 import type { Activity } from '@/data/models';
 import * as Clipboard from '@/platform/clipboard';
 import { renderApp } from '@/test/render';
-import { activity } from '@/test/fixtures';
+import { activity, deeplyNested } from '@/test/fixtures';
 
 import { ActivityTile, StatusChip, showActivityDetails } from './activity';
 
@@ -192,6 +192,30 @@ describe('showActivityDetails', () => {
         raw: { result: { tx_id: null } },
       }),
       ['واریز SOL', 'موفق', 'مقدار', '۲ SOL', 'زمان', whenText, 'شناسه', '#۴۲', 'TxID', hash],
+    ],
+    [
+      'values nested deeper than can be written add no rows',
+      activity({
+        kind: 'cryptoWithdraw',
+        symbol: 'TRX',
+        amount: 10,
+        note: address,
+        raw: JSON.parse(
+          `{"result": {"tx_id": ${deeplyNested}}, "bill": {"result": ${deeplyNested}}, "admin_note": ${deeplyNested}}`,
+        ),
+      }),
+      [
+        'برداشت TRX',
+        'موفق',
+        'مقدار',
+        '۱۰ TRX',
+        'زمان',
+        whenText,
+        'شناسه',
+        '#۴۲',
+        'آدرس مقصد',
+        address,
+      ],
     ],
     [
       'a price without a target unit ends in a bare space',

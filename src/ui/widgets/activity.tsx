@@ -10,7 +10,13 @@ import {
   withAlpha,
   type AppPalette,
 } from '@/core/theme';
-import { isJsonObject, type Activity, type ActivityKind, type TxStatus } from '@/data/models';
+import {
+  isJsonObject,
+  textForm,
+  type Activity,
+  type ActivityKind,
+  type TxStatus,
+} from '@/data/models';
 
 import { InfoRow } from './frame';
 import { SheetBody, showSheet } from './hosts';
@@ -108,17 +114,10 @@ function detailAmount(value: number, unit: string | null): string {
   return unit === 'IRT' ? `${toman(value)} تومان` : `${crypto(value, 8)} ${unit ?? ''}`;
 }
 
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** A value the server sent that is not blank after trimming, as text; otherwise null. */
 function filled(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const text = textOf(value);
-  return text.trim() === '' ? null : text;
+  const text = textForm(value);
+  return text === null || text.trim() === '' ? null : text;
 }
 
 export interface DetailRow {
@@ -155,10 +154,8 @@ export function activityDetailRows(activity: Activity): DetailRow[] {
 
   const raw = activity.raw;
   const result = raw.result;
-  if (isJsonObject(result) && result.tx_id !== undefined && result.tx_id !== null) {
-    const txId = textOf(result.tx_id);
-    rows.push({ label: 'TxID', value: txId, copyValue: txId });
-  }
+  const txId = isJsonObject(result) ? textForm(result.tx_id) : null;
+  if (txId !== null) rows.push({ label: 'TxID', value: txId, copyValue: txId });
   const bill = raw.bill;
   const review = isJsonObject(bill) ? filled(bill.result) : null;
   if (review !== null) rows.push({ label: 'نتیجه بررسی', value: review });

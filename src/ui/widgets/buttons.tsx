@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { fa } from '@/core/format';
 import { brandGold, errorRed, radii, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 
 import { AppIcon, Text, type IconName } from './text';
@@ -97,6 +98,8 @@ export interface BusyButtonProps {
   onPressed?: () => void;
   /** While busy the button ignores taps and shows only a spinner. */
   busy?: boolean;
+  /** While busy, how much of an upload has gone out, in whole percents, beside the spinner. */
+  percent?: number | null;
   /** The red button with white text, for destructive actions. */
   danger?: boolean;
   icon?: IconName;
@@ -109,11 +112,17 @@ export function BusyButton({
   label,
   onPressed,
   busy = false,
+  percent = null,
   danger = false,
   icon,
   style,
   testID,
 }: BusyButtonProps) {
+  const theme = useAppTheme();
+  // A busy button has the dimmed fill: the theme's own text colour reads on it in both themes
+  // (black on the dark theme's dim gold would not).
+  const ink = danger ? '#FFFFFF' : theme.textColor;
+  const spinner = <ActivityIndicator testID="busy-spinner" size={danger ? 20 : 22} color={ink} />;
   return (
     <AppButton
       label={label}
@@ -124,16 +133,24 @@ export function BusyButton({
       style={style}
       testID={testID}
       content={
-        busy ? (
-          <ActivityIndicator
-            testID="busy-spinner"
-            size={danger ? 20 : 22}
-            color={danger ? '#FFFFFF' : '#000000'}
-          />
-        ) : undefined
+        !busy ? undefined : percent === null ? (
+          spinner
+        ) : (
+          <View style={styles.row}>
+            {spinner}
+            <Text testID="busy-percent" variant="button" weight="800" color={ink}>
+              {percentText(percent)}
+            </Text>
+          </View>
+        )
       }
     />
   );
+}
+
+/** A whole percent in Persian digits: "۴۵٪". */
+export function percentText(percent: number): string {
+  return `${fa(percent)}٪`;
 }
 
 const styles = StyleSheet.create({

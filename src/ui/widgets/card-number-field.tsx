@@ -8,7 +8,7 @@ import { BankLogo } from './bank-logo';
 import { AppTextField } from './money';
 import { AppIcon } from './text';
 
-const digitsOnly = new DigitsOnlyFormatter();
+const cardDigits = new DigitsOnlyFormatter(16);
 
 export interface CardNumberFieldProps {
   value: string;
@@ -35,12 +35,11 @@ export function CardNumberField({
       testID={testID}
       label={label}
       value={value}
-      onChangeText={(t) => onChange(digitsOnly.format(value, t).slice(0, 16))}
+      onChangeText={(t) => onChange(cardDigits.format(value, t))}
       autoFocus={autoFocus}
       ltr
       keyboardType="number-pad"
       inputMode="numeric"
-      maxLength={16}
       autoComplete="off"
       importantForAutofill="no"
       suffix={

@@ -45,7 +45,8 @@ export function TabBar({ labels, index, onChange, testID }: TabBarProps) {
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            // The ARIA form: the phone reads it as the state, and the browser build too.
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onChange(i)}
             android_ripple={{ color: withAlpha(brandGold, 0.12) }}
@@ -112,7 +113,9 @@ export function SegmentedChoice<T>({
             key={option.label}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ selected, disabled }}
+            // A radio's state is "checked"; the ARIA form reaches the browser build too.
+            aria-checked={selected}
+            accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={() => {
               if (!selected) onChange(option.value);

@@ -22,6 +22,7 @@ import {
 
 import { copyText, useStillShown } from './actions';
 import { AppIcon, Text, type IconName } from './text';
+import { WidePressable } from './touch';
 
 // ---------------------------------------------------------------------------------------------
 // Waves.
@@ -270,15 +271,11 @@ export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
         {title}
       </Text>
       {action ? (
-        <Pressable
-          onPress={onAction}
-          accessibilityRole="button"
-          hitSlop={{ top: 16, bottom: 16, left: 10, right: 10 }}
-        >
+        <WidePressable onPress={onAction} accessibilityRole="button">
           <Text variant="note" weight="600" color={brandGold}>
             {action}
           </Text>
-        </Pressable>
+        </WidePressable>
       ) : null}
     </View>
   );
@@ -321,18 +318,18 @@ export function InfoRow({
         {value}
       </Text>
       {copyValue !== undefined ? (
-        <Pressable
-          testID="copy"
-          accessibilityRole="button"
-          accessibilityLabel="کپی"
-          hitSlop={16}
-          onPress={() =>
-            void copyText(copyValue, { isShown: stillShown, sensitive: copySensitive })
-          }
-          style={styles.copy}
-        >
-          <AppIcon name="content-copy" size={17} color={theme.palette.muted} />
-        </Pressable>
+        <View style={styles.copy}>
+          <WidePressable
+            testID="copy"
+            accessibilityRole="button"
+            accessibilityLabel="کپی"
+            onPress={() =>
+              void copyText(copyValue, { isShown: stillShown, sensitive: copySensitive })
+            }
+          >
+            <AppIcon name="content-copy" size={17} color={theme.palette.muted} />
+          </WidePressable>
+        </View>
       ) : null}
     </View>
   );

@@ -108,10 +108,10 @@ export function IconAction({
         onHoverIn={show}
         onHoverOut={hideSoon}
         android_ripple={{ color: withAlpha(brandGold, 0.15), borderless: true, radius: size / 2 }}
-        hitSlop={Math.max(0, (touchTarget - size) / 2)}
         style={[
           styles.action,
-          size === touchTarget ? null : { width: size, height: size, borderRadius: size / 2 },
+          // A smaller button is still a 48 square to the finger, laid out at its own size.
+          size < touchTarget ? { margin: (size - touchTarget) / 2 } : null,
           disabled ? styles.disabled : null,
         ]}
       >

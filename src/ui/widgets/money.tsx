@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -21,7 +20,9 @@ import { brandGold, errorRed, radii, useAppTheme, withAlpha } from '@/core/theme
 import { hideBalancesAtom } from '@/state/settings';
 
 import { useBeneathCover } from './cover';
+import { useGrowingLines, type FieldLines } from './growing-lines';
 import { Text, textStyle, type TextProps } from './text';
+import { WidePressable } from './touch';
 
 // ---------------------------------------------------------------------------------------------
 // Money.
@@ -197,6 +198,8 @@ export interface AppTextFieldProps extends Omit<
   centered?: boolean;
   /** The label is read out by accessibility services but not shown. */
   labelHidden?: boolean;
+  /** A multi-line field that grows with its text between these counts of lines. */
+  lines?: FieldLines;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -217,6 +220,7 @@ export function AppTextField({
   letterSpacing,
   centered = false,
   labelHidden = false,
+  lines,
   style,
   onFocus,
   onBlur,
@@ -238,6 +242,18 @@ export function AppTextField({
   // The hint is drawn in the input's font: in the normal weight while it shows, so it never
   // looks typed.
   const weight = value === '' ? '400' : fontWeight;
+  const inputText = textStyle(
+    { fontSize, fontWeight: weight, letterSpacing, color: theme.textColor },
+    null,
+    { ltr, align: centered ? 'center' : undefined },
+  );
+  const lineHeight = Math.round(fontSize * 1.5);
+  const growing = useGrowingLines(
+    value,
+    input.multiline ? lines : undefined,
+    inputText,
+    lineHeight,
+  );
   const outline = error
     ? { borderColor: errorRed, borderWidth: 1 }
     : focused
@@ -280,17 +296,14 @@ export function AppTextField({
               onBlur?.(e);
             }}
             style={[
-              textStyle(
-                { fontSize, fontWeight: weight, letterSpacing, color: theme.textColor },
-                null,
-                {
-                  ltr,
-                  align: centered ? 'center' : undefined,
-                },
-              ),
+              inputText,
               styles.input,
+              growing.height === undefined
+                ? null
+                : { lineHeight, height: growing.height, textAlignVertical: 'top' },
             ]}
           />
+          {growing.measure}
         </View>
         {suffix}
       </View>
@@ -318,6 +331,8 @@ export interface AmountFieldProps {
   /** Puts an "همه" button inside the field's end (in place of `suffix`) that calls this. */
   onAll?: () => void;
   large?: boolean;
+  /** The field's name for accessibility services, where it shows no label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -331,6 +346,7 @@ export function AmountField({
   suffix,
   onAll,
   large = false,
+  accessibilityLabel = label,
   testID,
 }: AmountFieldProps) {
   const theme = useAppTheme();
@@ -348,6 +364,7 @@ export function AmountField({
           if (next !== value) onChanged(next);
         }}
         label={label}
+        accessibilityLabel={accessibilityLabel}
         hint="0"
         keyboardType={keyboardType}
         inputMode={decimals >= 1 ? 'decimal' : 'numeric'}
@@ -367,18 +384,17 @@ export function AmountField({
 /** The "همه" button inside an amount field: fills in the whole balance. */
 export function AllButton({ onPress, label = 'همه' }: { onPress: () => void; label?: string }) {
   return (
-    <Pressable
+    <WidePressable
       testID="all-button"
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={12}
       style={styles.all}
     >
       <Text variant="note" weight="800" color={brandGold}>
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 

@@ -1,6 +1,6 @@
 // Pages without a route, which give a result back to their opener (a payment page, a receipt
 // page, a two-factor page): `await pushPage(...)`. They cover the whole screen above the
-// navigator; the back arrow and the hardware back key pop them.
+// navigator; the back arrow, the hardware back key and the browser's back button pop them.
 import {
   createContext,
   useCallback,
@@ -14,15 +14,59 @@ import { useAtomValue } from 'jotai';
 import { Modal, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { holdBrowserBack } from '@/platform/browser-back';
 import { AuthStatus, authStatusAtom } from '@/state/session';
 
 import { GoldPage } from './frame';
 import { SnackHost } from './hosts';
 
-interface HostedPage {
-  id: number;
-  content: (close: (result?: unknown) => void) => ReactNode;
-  resolve: (result: unknown) => void;
+/** One pushed page and the promise of its opener. */
+class HostedPage {
+  private closedWith: { result: unknown } | null = null;
+  private holdsHistory = false;
+  private keepHistory = false;
+
+  constructor(
+    readonly id: number,
+    readonly content: (close: (result?: unknown) => void) => ReactNode,
+    private readonly resolve: (result: unknown) => void,
+  ) {}
+
+  /**
+   * The first close counts (false for a later one). The opener hears of it at once, or, when
+   * the page holds the browser's back button, once the page has gone and the browser's history
+   * is as it was before it.
+   */
+  close(result: unknown): boolean {
+    if (this.closedWith) return false;
+    this.closedWith = { result };
+    if (!this.holdsHistory) this.resolve(result);
+    return true;
+  }
+
+  /** The session ended: the page goes at once and the history is left to the router. */
+  drop(): void {
+    this.keepHistory = true;
+    this.closedWith ??= { result: undefined };
+    this.resolve(this.closedWith.result);
+  }
+
+  /** The host went away: the page counts as popped. */
+  popped(): void {
+    this.resolve(this.closedWith?.result);
+  }
+
+  /** The browser's back button runs `onBack` while the page is open; gives the cleanup. */
+  holdBrowserBack(onBack: () => void): (() => void) | undefined {
+    const release = holdBrowserBack(onBack);
+    if (!release) return undefined;
+    this.holdsHistory = true;
+    return () => {
+      void release({ keepHistory: this.keepHistory }).then(() =>
+        this.resolve(this.closedWith?.result),
+      );
+    };
+  }
 }
 
 interface PageSink {
@@ -44,11 +88,9 @@ export function pushPage<T>(
   if (!sink) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     pageCount += 1;
-    sink.open({
-      id: pageCount,
-      content: content as HostedPage['content'],
-      resolve: resolve as HostedPage['resolve'],
-    });
+    sink.open(
+      new HostedPage(pageCount, content as HostedPage['content'], resolve as (r: unknown) => void),
+    );
   });
 }
 
@@ -98,11 +140,12 @@ export function PageHost() {
       const i = sinks.lastIndexOf(sink);
       if (i >= 0) sinks.splice(i, 1);
       // Pages of a host that goes away count as popped.
-      for (const page of shown.current) page.resolve(undefined);
+      for (const page of shown.current) page.popped();
     };
   }, []);
 
-  // A session that ends takes its pages with it: none stays over the login page.
+  // A session that ends takes its pages with it: none stays over the login page. The router
+  // is replacing the page beneath, so the browser's history is left to it.
   const status = useAtomValue(authStatusAtom);
   useEffect(() => {
     if (status === AuthStatus.loggedIn) return;
@@ -110,13 +153,12 @@ export function PageHost() {
     if (open.length === 0) return;
     shown.current = [];
     setPages([]);
-    for (const page of open) page.resolve(undefined);
+    for (const page of open) page.drop();
   }, [status]);
 
-  // A promise settles once: a second close of the same page changes nothing.
+  // The first close counts: a second close of the same page changes nothing.
   const close = useCallback((page: HostedPage, result: unknown) => {
-    setPages((list) => list.filter((p) => p !== page));
-    page.resolve(result);
+    if (page.close(result)) setPages((list) => list.filter((p) => p !== page));
   }, []);
 
   return (
@@ -142,6 +184,10 @@ function HostedPageFrame({
       backHandler.current = handler;
     },
   }));
+  // The browser's back button is this page's back while it is open. The history is stepped
+  // back once the page has gone from the screen (a frame still on it would be walked back),
+  // and the opener goes on after that, so the next route it opens lands in the right place.
+  useEffect(() => page.holdBrowserBack(() => control.back()), [control, page]);
   return (
     <Modal
       testID="hosted-page"

@@ -8,15 +8,7 @@ import { renderApp } from '@/test/render';
 import { deferred } from '@/test/wait';
 
 import { BusyButton } from './buttons';
-import {
-  AsyncBody,
-  asyncValue,
-  EmptyView,
-  ErrorView,
-  KycRequired,
-  kycRequiredText,
-  useAsync,
-} from './states';
+import { AsyncBody, asyncValue, EmptyView, ErrorView, KycRequired, useAsync } from './states';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -153,15 +145,18 @@ describe('ErrorView', () => {
 
 describe('EmptyView and KycRequired', () => {
   test('no action label means no button, even with a handler', async () => {
-    await renderApp(<EmptyView text="سفارشی ندارید" icon="inbox" onAction={() => {}} />);
+    await renderApp(<EmptyView text="سفارشی ندارید" icon="inbox-outline" onAction={() => {}} />);
     expect(screen.getByText('سفارشی ندارید')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   test('KycRequired explains and pushes /kyc', async () => {
     await renderApp(<KycRequired />);
-    expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
-    expect(kycRequiredText).toContain('ثبت‌نام اولیه');
+    expect(
+      screen.getByText(
+        'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+      ),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'تکمیل ثبت‌نام' }));
     expect(mockPush).toHaveBeenCalledWith('/kyc');
   });

@@ -156,7 +156,7 @@ test('a form closed while its request runs shows nothing afterwards', async () =
   const { unmount } = await renderApp(<Form />);
   await fireEvent.press(screen.getByTestId('send'));
   await act(held.arrived);
-  unmount();
+  await unmount();
   held.answer(422);
   await settled();
   expect(server.requests).toHaveLength(1);

@@ -19,6 +19,8 @@ export interface SubmitContext {
    * code after it never touches state, navigates or shows a snack bar for a page that is gone.
    */
   step<T>(work: Promise<T>): Promise<T>;
+  /** How much of an upload has gone out (0 to 1): the busy button shows it as a percent. */
+  progress(sent: number): void;
 }
 
 export interface SubmitOptions {
@@ -39,6 +41,8 @@ export interface SubmitOptions {
 export interface Submission {
   /** The busy look: the button shows a spinner and refuses taps. */
   readonly busy: boolean;
+  /** The whole percent of the running flow's upload that has gone out; null before any. */
+  readonly percent: number | null;
   /** A flow is running (also while it is not showing the busy look). */
   running(): boolean;
   /**
@@ -52,6 +56,7 @@ export interface Submission {
 export function useSubmission(): Submission {
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
+  const [percent, setPercent] = useState<number | null>(null);
   // Read and set synchronously: two taps in one frame both see the first one's flag.
   const running = useRef(false);
 
@@ -69,7 +74,12 @@ export function useSubmission(): Submission {
           if (!isShown()) throw new _FormClosed();
           return value;
         },
+        progress: (sent) => {
+          // Whole percents: an upload reports far more often than the number changes.
+          if (isShown()) setPercent(Math.floor(Math.min(1, Math.max(0, sent)) * 100));
+        },
       };
+      setPercent(null);
       if (options.busyAtStart ?? true) setBusy(true);
       try {
         await task(ctx);
@@ -80,12 +90,18 @@ export function useSubmission(): Submission {
         }
       } finally {
         running.current = false;
-        if (isShown()) setBusy(false);
+        if (isShown()) {
+          setBusy(false);
+          setPercent(null);
+        }
       }
     },
     [isShown],
   );
 
   const isRunning = useCallback(() => running.current, []);
-  return useMemo(() => ({ busy, running: isRunning, run }), [busy, isRunning, run]);
+  return useMemo(
+    () => ({ busy, percent, running: isRunning, run }),
+    [busy, percent, isRunning, run],
+  );
 }

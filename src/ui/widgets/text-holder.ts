@@ -1,4 +1,4 @@
-// A text field's text as its handlers need it, and the cut of an edit to a longest length.
+// A text field's text as its handlers need it.
 import { useCallback, useRef, useState } from 'react';
 
 /**
@@ -13,13 +13,4 @@ export function useTextHolder() {
     setValue({ text });
   }, []);
   return { ref, text: value.text, set };
-}
-
-/**
- * The filtered edit cut to `max` characters; an edit of a field that is already full is
- * refused, so typing on does not push its last character out.
- */
-export function limitedEdit(old: string, next: string, max: number): string {
-  if (next.length <= max) return next;
-  return old.length === max ? old : next.slice(0, max);
 }

@@ -1,9 +1,5 @@
 // The app's own text and icon: right to left and start-aligned on every platform, in the app
-// font picked by weight.
-// The one icon set, by its own path: the package's index would bring in all of its sets, their
-// glyph maps and fonts.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+// font picked by weight; icons from the app's own set (icon-set.tsx).
 import {
   Platform,
   StyleSheet,
@@ -23,6 +19,10 @@ import {
   visualLeftAlign,
   type AppTextStyles,
 } from '@/core/theme';
+
+import IconSet, { type IconName } from './icon-set';
+
+export type { IconName };
 
 export type TextVariant = keyof AppTextStyles;
 
@@ -86,8 +86,6 @@ export function Text({
   return <NativeText {...rest} style={mono ? [resolved, styles.mono] : resolved} />;
 }
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export interface AppIconProps {
   name: IconName;
   size?: number;
@@ -102,7 +100,7 @@ export interface AppIconProps {
 export function AppIcon({ name, size = 24, color, directional, style, testID }: AppIconProps) {
   const theme = useAppTheme();
   return (
-    <MaterialCommunityIcons
+    <IconSet
       name={name}
       size={size}
       color={(color ?? theme.textColor) as string | OpaqueColorValue}

@@ -185,7 +185,7 @@ export function AdvancedKycScreen() {
       const repo = store.get(repoProvider);
       const sending = (async () => {
         try {
-          const message = await repo.submitIdentification(userId, idCard, selfie);
+          const message = await repo.submitIdentification(userId, idCard, selfie, ctx.progress);
           if (ctx.isShown()) {
             showSnack(message);
             forgetPhotos();
@@ -265,6 +265,7 @@ export function AdvancedKycScreen() {
               <BusyButton
                 label={T.submit}
                 busy={submission.busy}
+                percent={submission.percent}
                 onPressed={
                   idCard !== null && selfie !== null
                     ? () => void submit(user.id, idCard, selfie)

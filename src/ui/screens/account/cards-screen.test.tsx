@@ -5,9 +5,8 @@ import { setText } from '@/platform/clipboard';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { shown, untilPasses } from '@/test/wait';
-import { kycRequiredText } from '@/ui/widgets';
 
-import { CardsScreen, cardsTexts as T } from './cards-screen';
+import { CardsScreen } from './cards-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 jest.mock('@/platform/clipboard', () => ({
@@ -38,8 +37,14 @@ async function openEntry() {
 
 test('a user without the basic registration gets the registration gate and no add button', async () => {
   await open(fresh);
-  expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+    ),
+  ).toBeOnTheScreen();
   expect(screen.queryByTestId('add-card')).toBeNull();
+  // The list is loaded for the process all the same; its answer lands before the test ends.
+  await env.settled();
 });
 
 test('each card shows its bank, state, grouped number and IBAN, and copies them', async () => {
@@ -56,17 +61,15 @@ test('each card shows its bank, state, grouped number and IBAN, and copies them'
   for (const id of ['card-3', 'card-4']) {
     const tile = within(screen.getByTestId(id));
     expect(tile.getByTestId('status-review')).toBeOnTheScreen();
-    expect(tile.queryByText(T.shaba)).toBeNull();
+    expect(tile.queryByText('شبا')).toBeNull();
   }
 
-  await fireEvent.press(first.getByRole('button', { name: T.copyNumber }));
+  await fireEvent.press(first.getByRole('button', { name: 'کپی شماره کارت' }));
   expect(setText).toHaveBeenLastCalledWith('6037991234567810');
-  expect(await snack()).toHaveTextContent(T.numberCopied);
-  await fireEvent.press(first.getByRole('button', { name: T.copyShaba }));
+  expect(await snack()).toHaveTextContent('شماره کارت کپی شد');
+  await fireEvent.press(first.getByRole('button', { name: 'کپی شبا' }));
   expect(setText).toHaveBeenLastCalledWith('IR120170000000123456789012');
-  await untilPasses(() =>
-    expect(screen.getByTestId('snack-text')).toHaveTextContent(T.shabaCopied),
-  );
+  await untilPasses(() => expect(screen.getByTestId('snack-text')).toHaveTextContent('شبا کپی شد'));
 });
 
 test('a card outside the prefix table is named by its bank code, or plainly', async () => {
@@ -79,14 +82,14 @@ test('a card outside the prefix table is named by its bank code, or plainly', as
   expect(known.getByText('بانک سامان')).toBeOnTheScreen();
   expect(known.getByTestId('bank-logo-SAMAN')).toBeOnTheScreen();
   const plain = within(screen.getByTestId('card-90'));
-  expect(plain.getByText(T.unnamed)).toBeOnTheScreen();
+  expect(plain.getByText('کارت بانکی')).toBeOnTheScreen();
   expect(plain.getByTestId('bank-logo-none')).toBeOnTheScreen();
 });
 
 test('no cards shows the empty view', async () => {
   env.standin.state.cards = env.standin.state.cards.filter((c) => c.user_id !== 2);
   await open(kamran);
-  expect(await shown(() => screen.queryByText(T.empty))).toBeOnTheScreen();
+  expect(await shown(() => screen.queryByText('هنوز کارتی ثبت نکرده‌اید'))).toBeOnTheScreen();
 });
 
 test('a failed load offers a retry', async () => {
@@ -110,13 +113,17 @@ describe('adding a card', () => {
     // The add button refuses a second flow while this one runs: no second sheet.
     await fireEvent.press(screen.getByTestId('add-card'));
     expect(screen.getAllByTestId('card-entry')).toHaveLength(1);
-    expect(screen.getByText(T.ownName)).toBeOnTheScreen();
+    expect(
+      screen.getByText('کارت باید به نام خود شما باشد؛ مالکیت آن استعلام می‌شود.'),
+    ).toBeOnTheScreen();
     await fireEvent.changeText(entry, '۶۲۱۹۸۶۱۲۳۴۵۶۷۸۹۸');
     expect(screen.getByTestId('card-entry')).toHaveProp('value', '6219861234567898');
     expect(screen.getByText('بانک سامان')).toBeOnTheScreen();
-    expect(screen.queryByText(T.ownName)).toBeNull();
+    expect(
+      screen.queryByText('کارت باید به نام خود شما باشد؛ مالکیت آن استعلام می‌شود.'),
+    ).toBeNull();
 
-    const ok = screen.getByRole('button', { name: T.addOk });
+    const ok = screen.getByRole('button', { name: 'ثبت کارت' });
     await fireEvent.press(ok);
 
     expect(await snack()).toHaveTextContent('کارت ثبت شد و پس از بررسی تأیید می‌شود');
@@ -140,8 +147,8 @@ describe('adding a card', () => {
     await open(kamran);
     await shown(() => screen.queryByTestId('card-5'));
     await fireEvent.changeText(await openEntry(), '621986123456789');
-    await fireEvent.press(screen.getByRole('button', { name: T.addOk }));
-    expect(await snack()).toHaveTextContent(T.bad16);
+    await fireEvent.press(screen.getByRole('button', { name: 'ثبت کارت' }));
+    expect(await snack()).toHaveTextContent('شماره کارت باید ۱۶ رقم باشد');
     expect(added()).toHaveLength(0);
   });
 
@@ -149,7 +156,7 @@ describe('adding a card', () => {
     await open(kamran);
     await shown(() => screen.queryByTestId('card-5'));
     await fireEvent.changeText(await openEntry(), '5022297777888897');
-    await fireEvent.press(screen.getByRole('button', { name: T.addOk }));
+    await fireEvent.press(screen.getByRole('button', { name: 'ثبت کارت' }));
     expect(await snack()).toHaveTextContent('این کارت قبلاً ثبت شده است.');
     expect(added()).toHaveLength(1);
   });

@@ -1,9 +1,11 @@
+import { deeplyNested } from '@/test/fixtures';
+
 import {
   birthDateText,
   birthYears,
   checkKycForm,
   daysInMonth,
-  kycMessages as M,
+  requestStatus,
   splitKnownName,
   withDayKept,
   type KycForm,
@@ -78,17 +80,25 @@ describe('the checks, in their order', () => {
     card: '6037997000000001',
   };
 
+  const name = 'نام و نام خانوادگی را کامل وارد کنید';
+  const latin = 'نام را با حروف فارسی و مطابق کارت ملی بنویسید';
+  const nationalCode = 'کد ملی باید ۱۰ رقم باشد';
+  const birthDate = 'تاریخ تولد را کامل انتخاب کنید';
+  const card = 'شماره کارت باید ۱۶ رقم باشد';
   test.each<[string, Partial<KycForm>, string]>([
-    ['a one-letter first name', { first: ' ن ' }, M.name],
-    ['an empty last name', { last: '   ' }, M.name],
-    ['a Latin letter', { last: 'Rahimi' }, M.latin],
-    ['a Latin digit', { first: 'نگار2' }, M.latin],
-    ['nine national-code digits', { nationalCode: '001234567' }, M.nationalCode],
-    ['no day', { day: null }, M.birthDate],
-    ['no year', { year: null }, M.birthDate],
-    ['fifteen card digits', { card: '603799700000000' }, M.card],
+    ['a one-letter first name', { first: ' ن ' }, name],
+    ['an empty last name', { last: '   ' }, name],
+    ['a Latin letter', { last: 'Rahimi' }, latin],
+    ['a Latin digit', { first: 'نگار2' }, latin],
+    ['nine national-code digits', { nationalCode: '001234567' }, nationalCode],
+    // The field takes ten characters, but a paste or a filled field may hand over more.
+    ['eleven national-code digits', { nationalCode: '00123456790' }, nationalCode],
+    ['no day', { day: null }, birthDate],
+    ['no year', { year: null }, birthDate],
+    ['fifteen card digits', { card: '603799700000000' }, card],
+    ['seventeen card digits', { card: '60379970000000012' }, card],
     // Earlier checks win.
-    ['a bad name and a bad card', { first: 'ن', card: '1' }, M.name],
+    ['a bad name and a bad card', { first: 'ن', card: '1' }, name],
   ])('%s', (_name, change, message) => {
     expect(checkKycForm({ ...valid, ...change })).toEqual({ error: message });
   });
@@ -116,4 +126,12 @@ describe('the checks, in their order', () => {
     const result = checkKycForm({ ...valid, card: '1111222233334444' });
     expect(result).toMatchObject({ request: { cardNumber: '1111222233334444' } });
   });
+});
+
+test.each<[string, unknown, string]>([
+  ['pending', { status: 'pending' }, 'pending'],
+  ['none', null, ''],
+  ['a status nested 20,000 deep', JSON.parse(`{"status": ${deeplyNested}}`), ''],
+])('the request status: %s', (_name, request, status) => {
+  expect(requestStatus(request as Record<string, unknown> | null)).toBe(status);
 });

@@ -6,8 +6,7 @@ import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { shown, untilPasses } from '@/test/wait';
 
-import { kycMessages as M } from './kyc-rules';
-import { KycScreen, kycTexts as T } from './kyc-screen';
+import { KycScreen } from './kyc-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
@@ -23,7 +22,7 @@ async function openForm(name?: string) {
   if (name !== undefined) env.standin.state.userByPhone(fresh)!.name = name;
   await env.signIn(fresh);
   await renderApp(<KycScreen />);
-  await shown(() => screen.queryByText(T.title));
+  await shown(() => screen.queryByText('تکمیل ثبت‌نام'));
 }
 
 async function choose(label: string, value: string, search?: string) {
@@ -38,20 +37,22 @@ async function fillValid() {
   await fireEvent.changeText(screen.getByTestId('kyc-first'), 'مینا');
   await fireEvent.changeText(screen.getByTestId('kyc-last'), 'کریمی');
   await fireEvent.changeText(screen.getByTestId('kyc-national-code'), '۰۰۱۲۳۴۵۶۷۹');
-  await choose(T.year, '۱۳۷۰', '1370');
-  await choose(T.month, '۵');
-  await choose(T.day, '۱۲');
+  await choose('سال', '۱۳۷۰', '1370');
+  await choose('ماه', '۵');
+  await choose('روز', '۱۲');
   await fireEvent.changeText(screen.getByTestId('kyc-card'), '6037997000000001');
 }
 
-const submit = () => fireEvent.press(screen.getByRole('button', { name: T.submit }));
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'استعلام و تأیید' }));
 
 test('a verified user sees that the registration is complete', async () => {
   await env.signIn(negar);
   await renderApp(<KycScreen />);
-  expect(await shown(() => screen.queryByText(T.done))).toBeOnTheScreen();
-  expect(screen.getByText(T.doneTitle)).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: T.submit })).toBeNull();
+  expect(
+    await shown(() => screen.queryByText('ثبت‌نام اولیه‌ی شما کامل است و حساب شما فعال است ✅')),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('ثبت‌نام اولیه')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'استعلام و تأیید' })).toBeNull();
 });
 
 test.each<[string, string, string]>([
@@ -94,12 +95,12 @@ test('a completed form is checked by the server, the user refreshed and the page
 test('a failing check shows its message under the form and sends nothing', async () => {
   await openForm();
   await submit();
-  expect(screen.getByTestId('kyc-error')).toHaveTextContent(M.name);
+  expect(screen.getByTestId('kyc-error')).toHaveTextContent('نام و نام خانوادگی را کامل وارد کنید');
 
   await fillValid();
   await fireEvent.changeText(screen.getByTestId('kyc-card'), '603799700000000');
   await submit();
-  expect(screen.getByTestId('kyc-error')).toHaveTextContent(M.card);
+  expect(screen.getByTestId('kyc-error')).toHaveTextContent('شماره کارت باید ۱۶ رقم باشد');
   expect(verifyRequests()).toHaveLength(0);
   expect(screen.queryByTestId('snack-text')).toBeNull();
 });
@@ -116,7 +117,7 @@ test("the server's refusal shows under the form and the form keeps its values", 
   expect(screen.getByTestId('kyc-first')).toHaveProp('value', 'مینا');
   expect(router.back).not.toHaveBeenCalled();
   // The button is usable again.
-  expect(screen.getByRole('button', { name: T.submit })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'استعلام و تأیید' })).toBeEnabled();
 });
 
 test('a failed refresh after the check is reported under the form and the page stays', async () => {
@@ -133,20 +134,20 @@ test('a failed refresh after the check is reported under the form and the page s
   await untilPasses(() => expect(screen.getByTestId('kyc-error')).toBeOnTheScreen());
   expect(verifyRequests()).toHaveLength(1);
   expect(router.back).not.toHaveBeenCalled();
-  expect(screen.getByText(T.title)).toBeOnTheScreen();
+  expect(screen.getByText('تکمیل ثبت‌نام')).toBeOnTheScreen();
 });
 
 test('the day follows the length of the chosen month', async () => {
   await openForm();
-  await choose(T.year, '۱۳۷۰', '1370');
-  await choose(T.month, '۱۲');
-  await choose(T.day, '۳۰', '30');
-  expect(screen.getByTestId(`select-${T.day}`)).toHaveTextContent(/۳۰/);
+  await choose('سال', '۱۳۷۰', '1370');
+  await choose('ماه', '۱۲');
+  await choose('روز', '۳۰', '30');
+  expect(screen.getByTestId(`select-روز`)).toHaveTextContent(/۳۰/);
 
   // Esfand of 1371 has 29 days: the day is cleared, and the list ends at 29.
-  await choose(T.year, '۱۳۷۱', '1371');
-  expect(screen.getByTestId(`select-${T.day}`)).not.toHaveTextContent(/۳۰/);
-  await fireEvent.press(screen.getByTestId(`select-${T.day}`));
+  await choose('سال', '۱۳۷۱', '1371');
+  expect(screen.getByTestId(`select-روز`)).not.toHaveTextContent(/۳۰/);
+  await fireEvent.press(screen.getByTestId(`select-روز`));
   await fireEvent.changeText(await shown(() => screen.queryByTestId('picker-search')), '3');
   expect(screen.queryByRole('button', { name: '۳۰' })).toBeNull();
   expect(screen.getByRole('button', { name: '۲۳' })).toBeOnTheScreen();

@@ -59,13 +59,8 @@ export const kycTexts = {
 
 const T = kycTexts;
 
-const digitsOnly = new DigitsOnlyFormatter();
+const nationalCodeDigits = new DigitsOnlyFormatter(10);
 const months = Array.from({ length: 12 }, (_, i) => i + 1);
-
-/** A numeric field's next text: digits only, at most `max` of them. */
-function digitsEdit(old: string, next: string, max: number): string {
-  return digitsOnly.format(old, next).slice(0, max);
-}
 
 function NumberSelect({
   label,
@@ -190,11 +185,10 @@ export function KycScreen() {
           testID="kyc-national-code"
           label={T.nationalCode}
           value={nationalCode}
-          onChangeText={(t) => setNationalCode((old) => digitsEdit(old, t, 10))}
+          onChangeText={(t) => setNationalCode((old) => nationalCodeDigits.format(old, t))}
           ltr
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={10}
           autoComplete="off"
           importantForAutofill="no"
         />

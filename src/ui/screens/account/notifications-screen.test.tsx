@@ -12,7 +12,7 @@ import { __store as secure } from '@/test/secure-store-mock';
 import { withStandin } from '@/test/standin';
 import { shown, untilIoInAct, untilPasses } from '@/test/wait';
 
-import { NotificationsScreen, notificationTexts as T } from './notifications-screen';
+import { NotificationsScreen } from './notifications-screen';
 
 const lifecycle: { listener: ((state: string) => void) | null } = { listener: null };
 jest.mock('@/platform/app-state', () => ({
@@ -68,13 +68,13 @@ test('opening marks all read and reloads the badge; the log shows each event wit
   expect(sent.indexOf('POST /api/user/events/read-all')).toBeLessThan(
     sent.lastIndexOf('GET /api/user/events/unread-count'),
   );
-  expect(screen.getByText(T.log)).toBeOnTheScreen();
+  expect(screen.getByText('گزارش اعلان‌ها')).toBeOnTheScreen();
   // Unread: the ticket answer and the refused withdrawal.
   expect(screen.getAllByTestId('unread-dot')).toHaveLength(2);
-  expect(within(screen.getByTestId('event-2')).getByText(T.view)).toBeOnTheScreen();
+  expect(within(screen.getByTestId('event-2')).getByText('مشاهده')).toBeOnTheScreen();
   // A link to this page itself offers nothing to see; an empty description is left out.
-  expect(within(screen.getByTestId('event-4')).queryByText(T.view)).toBeNull();
-  expect(screen.getByText(T.onLine)).toBeOnTheScreen();
+  expect(within(screen.getByTestId('event-4')).queryByText('مشاهده')).toBeNull();
+  expect(screen.getByText('واریز، برداشت، سفارش‌ها، تیکت‌ها و فیوچرز')).toBeOnTheScreen();
 });
 
 test('a tap marks an unread event read and opens its link; a read one only opens its link', async () => {
@@ -97,15 +97,19 @@ test('a tap marks an unread event read and opens its link; a read one only opens
 test('muting and unmuting: the stored flag, push registration and the messages', async () => {
   await open();
   await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', false);
-  expect(await shown(() => screen.queryByText(T.turnedOff))).toBeOnTheScreen();
-  expect(await subtitle(T.mutedLine)).toBeOnTheScreen();
+  expect(
+    await shown(() =>
+      screen.queryByText('اعلان‌ها خاموش شد؛ پیام‌ها همچنان در همین صفحه ثبت می‌شوند'),
+    ),
+  ).toBeOnTheScreen();
+  expect(await subtitle('خاموش است؛ اعلانی روی گوشی نمایش داده نمی‌شود')).toBeOnTheScreen();
   expect(secure.get(mutedKey)).toBe('1');
   expect(Push.logout).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('notifications-switch').props.on).toBe(false);
 
   await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
-  expect(await shown(() => screen.queryByText(T.turnedOn))).toBeOnTheScreen();
-  expect(await subtitle(T.onLine)).toBeOnTheScreen();
+  expect(await shown(() => screen.queryByText('اعلان‌ها روشن شد'))).toBeOnTheScreen();
+  expect(await subtitle('واریز، برداشت، سفارش‌ها، تیکت‌ها و فیوچرز')).toBeOnTheScreen();
   expect(secure.has(mutedKey)).toBe(false);
   expect(Push.start).toHaveBeenCalledTimes(1);
   expect(Background.register).toHaveBeenCalledTimes(1);
@@ -114,7 +118,7 @@ test('muting and unmuting: the stored flag, push registration and the messages',
 test('blocked in the system: the explanation first, later changes nothing, a refusal is reported', async () => {
   local.enabled.mockResolvedValue(false);
   await open();
-  expect(screen.getByText(T.blockedLine)).toBeOnTheScreen();
+  expect(screen.getByText('دسترسی اعلان در تنظیمات گوشی خاموش است')).toBeOnTheScreen();
   expect(screen.getByTestId('notifications-switch').props.on).toBe(false);
 
   await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
@@ -127,11 +131,15 @@ test('blocked in the system: the explanation first, later changes nothing, a ref
   local.requestPermission.mockResolvedValue(false);
   await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
   await fireEvent.press(await shown(() => screen.queryByText('فعال‌سازی اعلان‌ها')));
-  expect(await shown(() => screen.queryByText(T.refused))).toBeOnTheScreen();
+  expect(
+    await shown(() =>
+      screen.queryByText('دسترسی داده نشد؛ از تنظیمات گوشی، اعلان‌های کلوارون را روشن کنید'),
+    ),
+  ).toBeOnTheScreen();
   expect(Push.start).not.toHaveBeenCalled();
 
   // Allowed in the system settings meanwhile: the card follows when the app comes back.
   local.enabled.mockResolvedValue(true);
   await act(async () => lifecycle.listener?.('active'));
-  expect(await subtitle(T.onLine)).toBeOnTheScreen();
+  expect(await subtitle('واریز، برداشت، سفارش‌ها، تیکت‌ها و فیوچرز')).toBeOnTheScreen();
 });

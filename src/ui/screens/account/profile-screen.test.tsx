@@ -9,7 +9,7 @@ import { withStandin } from '@/test/standin';
 import { shown, untilPasses } from '@/test/wait';
 import { termsUrl } from '@/ui/privacy';
 
-import { aboutUrl, avatarLetter, ProfileScreen, profileTexts as T } from './profile-screen';
+import { aboutUrl, avatarLetter, ProfileScreen } from './profile-screen';
 
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 jest.mock('@/platform/app-info', () => ({ appVersion: async () => '2.0.0' }));
@@ -63,30 +63,37 @@ describe('a verified user with approved identification', () => {
     expect(screen.getByTestId('avatar-letter')).toHaveTextContent('ن');
     expect(screen.getByText('نگار رحیمی')).toBeOnTheScreen();
     expect(screen.getByText('۰۹۱۲۱۲۳۴۵۶۷')).toBeOnTheScreen();
-    expect(pills()).toEqual([T.active, T.identified]);
-    expect(screen.queryByText(T.completeRegistration)).toBeNull();
-    expect(screen.queryByText(T.advancedKyc)).toBeNull();
+    expect(pills()).toEqual(['کاربر فعال', 'احراز شده']);
+    expect(screen.queryByText('تکمیل ثبت‌نام')).toBeNull();
+    expect(screen.queryByText('احراز هویت پیشرفته')).toBeNull();
     // The request is read only for a verified user still waiting for the advanced step.
     expect(env.sent()).not.toContain('GET /api/user/identification/1');
 
-    for (const title of [T.account, T.support, T.settings, T.cards, T.security, T.logout]) {
+    for (const title of [
+      'حساب',
+      'پشتیبانی',
+      'تنظیمات',
+      'کارت‌های بانکی',
+      'امنیت',
+      'خروج از حساب',
+    ]) {
       expect(screen.getAllByText(title).length).toBeGreaterThan(0);
     }
     await untilPasses(() =>
-      expect(within(row(T.notifications)).getByTestId('menu-badge')).toHaveTextContent('۲'),
+      expect(within(row('اعلان‌ها')).getByTestId('menu-badge')).toHaveTextContent('۲'),
     );
-    expect(within(row(T.update)).queryByTestId('menu-badge')).toBeNull();
+    expect(within(row('به‌روزرسانی برنامه')).queryByTestId('menu-badge')).toBeNull();
   });
 
   test.each<[string, string]>([
-    [T.cards, '/cards'],
-    [T.history, '/history'],
-    [T.referral, '/referral'],
-    [T.notifications, '/notifications'],
-    [T.help, '/support'],
-    [T.tickets, '/tickets'],
-    [T.update, '/update'],
-    [T.security, '/security'],
+    ['کارت‌های بانکی', '/cards'],
+    ['تاریخچه تراکنش‌ها', '/history'],
+    ['دعوت از دوستان', '/referral'],
+    ['اعلان‌ها', '/notifications'],
+    ['راهنما و پشتیبانی', '/support'],
+    ['تیکت‌های پشتیبانی', '/tickets'],
+    ['به‌روزرسانی برنامه', '/update'],
+    ['امنیت', '/security'],
   ])('%s opens %s over the tabs', async (title, path) => {
     await showProfile(negar);
     await fireEvent.press(row(title));
@@ -95,8 +102,8 @@ describe('a verified user with approved identification', () => {
 
   test('terms and about open the web site outside the app', async () => {
     await showProfile(negar);
-    await fireEvent.press(row(T.terms));
-    await fireEvent.press(row(T.about));
+    await fireEvent.press(row('قوانین و مقررات'));
+    await fireEvent.press(row('درباره کلوارون'));
     expect(jest.mocked(openExternal).mock.calls).toEqual([[termsUrl], [aboutUrl]]);
     expect(aboutUrl.endsWith('/about')).toBe(true);
   });
@@ -112,20 +119,20 @@ describe('a verified user with approved identification', () => {
     await setUpdateMode('optional');
     await showProfile(negar);
     await untilPasses(() =>
-      expect(within(row(T.notifications)).getByTestId('menu-badge')).toHaveTextContent('۱۲'),
+      expect(within(row('اعلان‌ها')).getByTestId('menu-badge')).toHaveTextContent('۱۲'),
     );
     await untilPasses(() =>
-      expect(within(row(T.update)).getByTestId('menu-badge')).toHaveTextContent(T.newBadge),
+      expect(within(row('به‌روزرسانی برنامه')).getByTestId('menu-badge')).toHaveTextContent('جدید'),
     );
   });
 });
 
 test('a verified user whose request is pending sees the review pill and the advanced step', async () => {
   await showProfile(kamran);
-  await untilPasses(() => expect(pills()).toEqual([T.active, T.inReview]));
+  await untilPasses(() => expect(pills()).toEqual(['کاربر فعال', 'در صف بررسی']));
   expect(env.sent()).toContain('GET /api/user/identification/2');
-  expect(screen.queryByText(T.completeRegistration)).toBeNull();
-  await fireEvent.press(row(T.advancedKyc));
+  expect(screen.queryByText('تکمیل ثبت‌نام')).toBeNull();
+  await fireEvent.press(row('احراز هویت پیشرفته'));
   expect(router.push).toHaveBeenCalledWith('/kyc/advanced');
 });
 
@@ -139,20 +146,20 @@ test('a failed identification request reads as not identified', async () => {
   });
   await showProfile(kamran);
   await untilPasses(() => expect(env.sent()).toContain('GET /api/user/identification/2'));
-  expect(pills()).toEqual([T.active, T.notIdentified]);
+  expect(pills()).toEqual(['کاربر فعال', 'احراز نشده']);
 });
 
 test('a new user is asked to complete the registration and has no unread badge', async () => {
   await showProfile(fresh);
   expect(screen.getByTestId('avatar-letter')).toHaveTextContent('?');
-  expect(pills()).toEqual([T.inactive, T.notIdentified]);
-  expect(within(row(T.completeRegistration)).getByText(T.required)).toBeOnTheScreen();
-  expect(screen.queryByText(T.advancedKyc)).toBeNull();
+  expect(pills()).toEqual(['کاربر غیرفعال', 'احراز نشده']);
+  expect(within(row('تکمیل ثبت‌نام')).getByText('لازم')).toBeOnTheScreen();
+  expect(screen.queryByText('احراز هویت پیشرفته')).toBeNull();
   await untilPasses(() => expect(env.sent()).toContain('GET /api/user/events/unread-count'));
-  expect(within(row(T.notifications)).queryByTestId('menu-badge')).toBeNull();
+  expect(within(row('اعلان‌ها')).queryByTestId('menu-badge')).toBeNull();
   expect(env.sent()).not.toContain('GET /api/user/identification/3');
 
-  await fireEvent.press(row(T.completeRegistration));
+  await fireEvent.press(row('تکمیل ثبت‌نام'));
   expect(router.push).toHaveBeenCalledWith('/kyc');
 });
 
@@ -160,8 +167,8 @@ test('an account not verified but identified shows both states as they are', asy
   const user = env.standin.state.userByPhone(fresh)!;
   user.identify = 2;
   await showProfile(fresh);
-  expect(pills()).toEqual([T.inactive, T.identified]);
-  expect(screen.getByText(T.completeRegistration)).toBeOnTheScreen();
+  expect(pills()).toEqual(['کاربر غیرفعال', 'احراز شده']);
+  expect(screen.getByText('تکمیل ثبت‌نام')).toBeOnTheScreen();
 });
 
 describe('settings', () => {
@@ -188,7 +195,7 @@ describe('settings', () => {
 
   test('the switch hides and shows balances', async () => {
     await showProfile(negar);
-    const toggle = () => screen.getByLabelText(T.hideBalances);
+    const toggle = () => screen.getByLabelText('پنهان کردن موجودی‌ها');
     await fireEvent(toggle(), 'valueChange', true);
     expect(settingsNotifier.state.hideBalances).toBe(true);
     await fireEvent(toggle(), 'valueChange', false);
@@ -199,8 +206,10 @@ describe('settings', () => {
 describe('sign-out', () => {
   test('declining the question keeps the session', async () => {
     await showProfile(negar);
-    await fireEvent.press(row(T.logout));
-    expect(await shown(() => screen.queryByText(T.logoutQuestion))).toBeOnTheScreen();
+    await fireEvent.press(row('خروج از حساب'));
+    expect(
+      await shown(() => screen.queryByText('آیا می‌خواهید از حساب کاربری خود خارج شوید؟')),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
     expect(authNotifier.state.status).toBe(AuthStatus.loggedIn);
     expect(env.sent()).not.toContain('POST /api/logout');
@@ -208,8 +217,8 @@ describe('sign-out', () => {
 
   test('confirming it signs out at the server and here', async () => {
     await showProfile(negar);
-    await fireEvent.press(row(T.logout));
-    await fireEvent.press(await shown(() => screen.queryByRole('button', { name: T.logoutOk })));
+    await fireEvent.press(row('خروج از حساب'));
+    await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'خروج' })));
     await untilPasses(() => expect(authNotifier.state.status).toBe(AuthStatus.loggedOut));
     expect(env.sent()).toContain('POST /api/logout');
   });

@@ -4,11 +4,11 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { encodedText } from '@/core/api';
 import { webSite } from '@/core/config';
 import { fa, jalali } from '@/core/format';
 import { brandGold, radii, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { Referral } from '@/data/models';
-import { shareText } from '@/platform/share';
 import { authProvider, referralsProvider } from '@/state/providers';
 import {
   AppButton,
@@ -22,6 +22,7 @@ import {
   SectionHeader,
   Text,
   copyText,
+  shareAndSay,
   useAsync,
   useStillShown,
   type AsyncState,
@@ -44,9 +45,10 @@ export const referralTexts = {
 
 const T = referralTexts;
 
-/** The sign-up link that carries the code. */
-export function referralLink(code: string): string {
-  return `${webSite}/register?code=${encodeURIComponent(code)}`;
+/** The sign-up link that carries the code; none for a code that cannot be encoded. */
+export function referralLink(code: string): string | null {
+  const value = encodedText(code);
+  return value === null ? null : `${webSite}/register?code=${value}`;
 }
 
 function InviteCard({ code, points }: { code: string; points: number }) {
@@ -65,23 +67,27 @@ function InviteCard({ code, points }: { code: string; points: number }) {
         </Text>
       </View>
       <InfoRow label={T.code} value={code} bold copyValue={code} />
-      <View style={styles.linkBox}>
-        <Text testID="referral-link" size={13} weight="600" ltr style={styles.fill}>
-          {link}
-        </Text>
-        <IconAction
-          icon="content-copy"
-          tooltip={T.copyLink}
-          color={brandGold}
-          onTap={() => void copyText(link, { label: T.linkCopied, isShown })}
-        />
-      </View>
-      <AppButton
-        icon="share-variant"
-        label={T.share}
-        onPress={() => void shareText(T.shareText + '\n' + link)}
-        style={styles.share}
-      />
+      {link === null ? null : (
+        <>
+          <View style={styles.linkBox}>
+            <Text testID="referral-link" size={13} weight="600" ltr style={styles.fill}>
+              {link}
+            </Text>
+            <IconAction
+              icon="content-copy"
+              tooltip={T.copyLink}
+              color={brandGold}
+              onTap={() => void copyText(link, { label: T.linkCopied, isShown })}
+            />
+          </View>
+          <AppButton
+            icon="share-variant"
+            label={T.share}
+            onPress={() => void shareAndSay(T.shareText + '\n' + link, { isShown })}
+            style={styles.share}
+          />
+        </>
+      )}
       <InfoRow label={T.yourPoints} value={fa(points)} bold />
     </AppCard>
   );

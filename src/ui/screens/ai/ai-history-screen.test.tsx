@@ -6,7 +6,7 @@ import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { shown, untilIoInAct, untilPasses } from '@/test/wait';
 
-import { AiHistoryScreen, historyTexts as T } from './ai-history-screen';
+import { AiHistoryScreen } from './ai-history-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 
@@ -94,7 +94,7 @@ test('each entry shows its question, coin, time, debate and outcome, and opens i
   expect(newest.getByText(`BTC · ${jalali(rec.created_at)} · مناظره`)).toBeOnTheScreen();
   expect(newest.getByText('صعودی')).toBeOnTheScreen();
   const failed = recs.filter((a) => a.user_id === 1 && a.outcome === 'failed').at(-1)!;
-  expect(within(screen.getByTestId(`ai-entry-${failed.id}`)).getByText(T.failed)).toBeOnTheScreen();
+  expect(within(screen.getByTestId(`ai-entry-${failed.id}`)).getByText('ناموفق')).toBeOnTheScreen();
   // Without a debate the line ends with the time.
   const quiet = recs.find((a) => a.user_id === 1 && !a.debate_held && a.id > 11)!;
   expect(
@@ -121,7 +121,7 @@ test('a running entry says so; an entry without a whole id opens nothing', async
   });
   await openHistory();
   const running = within(await shown(() => screen.queryByTestId('ai-entry-40')));
-  expect(running.getByText(T.running)).toBeOnTheScreen();
+  expect(running.getByText('در حال اجرا')).toBeOnTheScreen();
   expect(running.getByText('SOL · -')).toBeOnTheScreen();
   expect(within(screen.getByTestId('ai-entry-41')).queryByTestId('dir-chip')).toBeNull();
   await fireEvent.press(screen.getByText('x'));
@@ -143,7 +143,7 @@ test('with a single page it asks once, however far the list is scrolled', async 
 
 test('no past analyses shows the empty view', async () => {
   await openHistory(fresh);
-  expect(await shown(() => screen.queryByText(T.empty))).toBeOnTheScreen();
+  expect(await shown(() => screen.queryByText('هنوز جلسه‌ی تحلیلی نداشتی'))).toBeOnTheScreen();
 });
 
 test('a failed first page shows the error with retry; a later failure is silent and retried by scrolling', async () => {

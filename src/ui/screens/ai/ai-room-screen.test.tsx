@@ -12,8 +12,9 @@ import { withStandin } from '@/test/standin';
 import { fakeTimersKeepingIo, shown, untilIoInAct, untilTicking } from '@/test/wait';
 
 import { aiPrice } from '../../../../standin/state/ai';
-import { roomTexts as T, AiRoomScreen } from './ai-room-screen';
-import { transcriptTexts as L } from './transcript';
+import { AiRoomScreen } from './ai-room-screen';
+
+const tryFutures = 'این سناریو رو در فیوچرز مجازی تست کن';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 jest.mock('@/platform/haptics', () => ({
@@ -109,10 +110,22 @@ describe('the compose view', () => {
   ])('shows %s in the quota line', async (_name, cellphone, line) => {
     await openRoom(cellphone);
     expect(await shown(() => screen.queryByText(line))).toBeOnTheScreen();
-    expect(screen.getByText(T.title)).toBeOnTheScreen();
-    expect(screen.getByText(T.tableTitle)).toBeOnTheScreen();
-    expect(screen.getByText(T.note)).toBeOnTheScreen();
+    expect(screen.getByText('اتاق تحلیل هوش مصنوعی')).toBeOnTheScreen();
+    expect(screen.getByText('۴ هوش مصنوعی، یک میز')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'این ابزار آموزشی است و توصیه‌ی مالی نیست. مدل‌های هوش مصنوعی ممکن است اشتباه کنند؛ تصمیم نهایی با خودتان است.',
+      ),
+    ).toBeOnTheScreen();
     expect(sent()).toEqual(['GET /api/user/ai-analysis/quota']);
+  });
+
+  test('a count of free analyses is written in plain digits, never an exponent', async () => {
+    env.standin.state.aiQuota(1).free_left = 1e21;
+    await openRoom();
+    expect(
+      await shown(() => screen.queryByText(`🎁 ۱${'۰'.repeat(21)} تحلیل رایگان داری`)),
+    ).toBeOnTheScreen();
   });
 
   test('a paid analysis shows its price from the toman wallet', async () => {
@@ -139,7 +152,7 @@ describe('the compose view', () => {
       'the quota',
     );
     expect(screen.queryByTestId('quota-line')).toBeNull();
-    expect(screen.getByText(T.start)).toBeOnTheScreen();
+    expect(screen.getByText('شروع جلسه‌ی تحلیل')).toBeOnTheScreen();
   });
 
   test('a coin chip fills the question; one character is refused, two are sent', async () => {
@@ -149,27 +162,27 @@ describe('the compose view', () => {
     expect(screen.getByTestId('ai-question').props.value).toBe('تحلیل سولانا');
 
     await fireEvent.changeText(screen.getByTestId('ai-question'), '  ب  ');
-    await fireEvent.press(screen.getByText(T.start));
-    expect(await shown(() => screen.queryByText(T.tooShort))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('شروع جلسه‌ی تحلیل'));
+    expect(await shown(() => screen.queryByText('اسم ارز یا سؤالت را بنویس'))).toBeOnTheScreen();
     expect(sent()).not.toContain('POST /api/user/ai-analysis');
 
     // Two characters pass the app's check; the stand-in finds no coin in them.
     await fireEvent.changeText(screen.getByTestId('ai-question'), 'بب');
-    await fireEvent.press(screen.getByText(T.start));
+    await fireEvent.press(screen.getByText('شروع جلسه‌ی تحلیل'));
     expect(
       await shown(() => screen.queryByText('ارز مورد نظر در سؤال پیدا نشد. نام یک ارز را بنویس.')),
     ).toBeOnTheScreen();
     expect(env.standin.control.log.find((r) => r.method === 'POST')?.body).toEqual({ topic: 'بب' });
     // The question stays for another try.
     expect(screen.getByTestId('ai-question').props.value).toBe('بب');
-    expect(screen.getByText(T.title)).toBeOnTheScreen();
+    expect(screen.getByText('اتاق تحلیل هوش مصنوعی')).toBeOnTheScreen();
   });
 
   test('a double tap starts one analysis', async () => {
     await openRoom();
     await shown(() => screen.queryByTestId('quota-line'));
     await fireEvent.changeText(screen.getByTestId('ai-question'), 'تحلیل ترون');
-    await fireEvent.press(screen.getByText(T.start));
+    await fireEvent.press(screen.getByText('شروع جلسه‌ی تحلیل'));
     await fireEvent.press(screen.getByTestId('ai-start'));
     await shown(() => screen.queryByTestId('question-bubble'));
     expect(sent().filter((r) => r === 'POST /api/user/ai-analysis')).toHaveLength(1);
@@ -183,7 +196,7 @@ describe('an analysis', () => {
     await openRoom();
     await shown(() => screen.queryByTestId('quota-line'));
     await fireEvent.press(screen.getByText('بیت کوین'));
-    await fireEvent.press(screen.getByText(T.start));
+    await fireEvent.press(screen.getByText('شروع جلسه‌ی تحلیل'));
     await shown(() => screen.queryByTestId('question-bubble'));
     expect(screen.getByText('تحلیل بیت کوین')).toBeOnTheScreen();
     expect(screen.getByText('اتاق تحلیل · BTC')).toBeOnTheScreen();
@@ -192,23 +205,23 @@ describe('an analysis', () => {
     const market = within(screen.getByTestId('market-card'));
     expect(market.getByText('داده‌ی زنده · BTC')).toBeOnTheScreen();
     expect(market.getByText('+۲.۳۵٪')).toBeOnTheScreen();
-    expect(market.getByText(L.trendUp)).toBeOnTheScreen();
+    expect(market.getByText('EMA20 > EMA50 ✅')).toBeOnTheScreen();
 
-    await runUntil(() => screen.queryByText(L.judgeTitle) !== null, 'the judge card');
+    await runUntil(() => screen.queryByText('جمع‌بندی نهایی داور') !== null, 'the judge card');
     // While the judge types, no direction yet.
     expect(within(screen.getByTestId('judge-card')).queryByTestId('dir-chip')).toBeNull();
     expect(Haptics.heavyImpact).not.toHaveBeenCalled();
 
-    await runUntil(() => screen.queryByText(L.tryFutures) !== null, 'the end actions');
+    await runUntil(() => screen.queryByText(tryFutures) !== null, 'the end actions');
     expect(within(screen.getByTestId('judge-card')).getByText('صعودی')).toBeOnTheScreen();
     expect(Haptics.heavyImpact).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByText(L.debate)).toHaveLength(2);
+    expect(screen.getAllByText('⚔️ نقد و بررسی')).toHaveLength(2);
     expect(screen.queryByTestId('typing-bubble')).toBeNull();
 
-    await fireEvent.press(screen.getByText(L.tryFutures));
+    await fireEvent.press(screen.getByText(tryFutures));
     expect(router.push).toHaveBeenCalledWith('/futures?symbol=BTCUSDT');
 
-    await fireEvent.press(screen.getByText(L.share));
+    await fireEvent.press(screen.getByText('اشتراک گزارش'));
     expect(shareText).toHaveBeenCalledWith({
       text: expect.stringMatching(/^# اتاق تحلیل کلوارون — BTCUSDT\n\nسؤال: تحلیل بیت کوین\n\n/),
       subject: 'تحلیل BTCUSDT - کلوارون',
@@ -220,8 +233,8 @@ describe('an analysis', () => {
 
     // A new session: the compose view with a fresh quota (the free analysis is used).
     env.standin.control.log = [];
-    await fireEvent.press(screen.getByText(L.newAnalysis));
-    expect(screen.getByText(T.title)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('تحلیل جدید'));
+    expect(screen.getByText('اتاق تحلیل هوش مصنوعی')).toBeOnTheScreen();
     expect(screen.getByTestId('ai-question').props.value).toBe('');
     jest.useRealTimers();
     expect(
@@ -251,8 +264,8 @@ describe('an analysis', () => {
     await shown(() => screen.queryByTestId('question-bubble'));
 
     await runUntil(() => screen.queryByTestId('typing-bubble') !== null, 'a waiting bubble');
-    expect(screen.getByText(L.writing)).toBeOnTheScreen();
-    await runUntil(() => screen.queryByText(L.tryFutures) !== null, 'the end', 120_000);
+    expect(screen.getByText('در حال نوشتن')).toBeOnTheScreen();
+    await runUntil(() => screen.queryByText(tryFutures) !== null, 'the end', 120_000);
     const loads = sent().filter((r) => r === `GET /api/user/ai-analysis/${id}`);
     expect(loads.length).toBeGreaterThan(3);
     // Once it has ended the poll stops and the wallets load again.
@@ -270,14 +283,14 @@ describe('an analysis', () => {
     await openRoom();
     await shown(() => screen.queryByTestId('quota-line'));
     await fireEvent.press(screen.getByText('اتریوم'));
-    await fireEvent.press(screen.getByText(T.start));
+    await fireEvent.press(screen.getByText('شروع جلسه‌ی تحلیل'));
     await shown(() => screen.queryByTestId('question-bubble'));
 
     const grok = '### جمع‌بندی من';
-    await runUntil(() => screen.queryByText('GPT-4o' + L.analysing) !== null, 'GPT-4o waiting');
+    await runUntil(() => screen.queryByText('GPT-4o' + ' در حال تحلیل') !== null, 'GPT-4o waiting');
     const grokRenders = rendersOf(grok);
     expect(grokRenders).toBeGreaterThan(0);
-    await runUntil(() => screen.queryByText(L.tryFutures) !== null, 'the end');
+    await runUntil(() => screen.queryByText(tryFutures) !== null, 'the end');
     // GPT-4o, Claude, Gemini and the judge were typed, and polls came in, meanwhile.
     expect(rendersOf('## نگاه تکنیکال')).toBeGreaterThan(1);
     expect(sent().filter((r) => r.startsWith('GET /api/user/ai-analysis/')).length).toBeGreaterThan(
@@ -292,13 +305,13 @@ describe('an analysis', () => {
     await layOutList();
     // The list draws the rows past its first batch a batching period later.
     await untilTicking(() => screen.queryByTestId('judge-card') !== null, 50, 'the judge card');
-    expect(screen.getByText(L.tryFutures)).toBeOnTheScreen();
+    expect(screen.getByText(tryFutures)).toBeOnTheScreen();
     expect(screen.queryByTestId('typing-bubble')).toBeNull();
     expect(within(screen.getByTestId('judge-card')).getByTestId('dir-chip')).toBeOnTheScreen();
     // Claude's long text is collapsed behind its button.
     expect(screen.getByTestId('collapsed')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText(L.showAll));
-    expect(screen.getByText(L.close)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('نمایش کامل تحلیل'));
+    expect(screen.getByText('بستن')).toBeOnTheScreen();
     expect(Haptics.heavyImpact).not.toHaveBeenCalled();
   });
 
@@ -308,11 +321,13 @@ describe('an analysis', () => {
       (a) => a.user_id === 1 && a.outcome === 'failed',
     );
     await openRoom(negar, failed.at(-1)!.id);
-    expect(await shown(() => screen.queryByText(L.failedTitle))).toBeOnTheScreen();
-    expect(screen.getByText(L.released)).toBeOnTheScreen();
-    expect(screen.getByText('GPT-4o' + L.missed)).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('جلسه کامل نشد'))).toBeOnTheScreen();
+    expect(
+      screen.getByText('مبلغ به کیف پولت برگشت. می‌تونی دوباره امتحان کنی.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('GPT-4o' + ' این بار به جلسه نرسید 😕')).toBeOnTheScreen();
     expect(screen.getByTestId('market-card')).toBeOnTheScreen();
-    expect(screen.queryByText(L.tryFutures)).toBeNull();
+    expect(screen.queryByText(tryFutures)).toBeNull();
   });
 
   test('an analysis that cannot be loaded says so and stays empty under the title', async () => {
@@ -325,7 +340,7 @@ describe('an analysis', () => {
   test('the history action opens the history', async () => {
     await openRoom();
     await shown(() => screen.queryByTestId('quota-line'));
-    await fireEvent.press(screen.getByLabelText(T.history));
+    await fireEvent.press(screen.getByLabelText('تحلیل‌های قبلی'));
     expect(router.push).toHaveBeenCalledWith('/ai/history');
   });
 });

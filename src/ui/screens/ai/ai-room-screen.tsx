@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { plain } from '@/core/decimal';
 import { fa, toman } from '@/core/format';
 import { brandGold, signal, useAppTheme } from '@/core/theme';
 import type { AiMessage } from '@/data/ai';
@@ -33,11 +34,13 @@ import {
   Text,
   appRouter,
   errorText,
+  scrollListToEnd,
   showSnack,
   useAsync,
   useSubmission,
 } from '@/ui/widgets';
 
+import { followsAfter, type ScrollReading } from './follow';
 import { coinOf } from './report';
 import { AiRoom, openingState, type RoomState } from './room';
 import { judgeName } from './speakers';
@@ -73,9 +76,6 @@ export const roomTexts = {
 const speakers = ['Grok', 'GPT', 'Claude', 'Gemini', judgeName];
 const coins = ['بیت کوین', 'اتریوم', 'سولانا', 'ترون', 'دوج کوین', 'ریپل'];
 
-/** The list follows new lines while it is within this distance of its end. */
-const followDistance = 140;
-
 // ---------------------------------------------------------------------------------------------
 // Compose view.
 
@@ -88,7 +88,7 @@ function QuotaLine() {
   const q = quota.value;
   const free = q.free_left >= 1;
   const text = free
-    ? (q.free_label ?? `🎁 ${fa(q.free_left)}${roomTexts.freeLeft}`)
+    ? (q.free_label ?? `🎁 ${fa(plain(q.free_left))}${roomTexts.freeLeft}`)
     : roomTexts.price +
       toman(q.price_toman) +
       (q.free_needs_verify ? roomTexts.priceVerify : roomTexts.priceWallet);
@@ -158,8 +158,7 @@ function ComposeView({
         hint={roomTexts.hint}
         prefix={<AppIcon name="chat-outline" size={20} color={palette.muted} />}
         multiline
-        // At most three lines tall (fewer while the text is short, on the phone).
-        numberOfLines={3}
+        lines={{ min: 1, max: 3 }}
         maxLength={300}
         fontWeight="400"
       />
@@ -299,6 +298,8 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
   const service = useAtomValue(aiServiceProvider);
   const list = useRef<FlatList<Item>>(null);
   const follow = useRef(true);
+  const lastScroll = useRef<ScrollReading | null>(null);
+  const [followAsks, setFollowAsks] = useState(0);
   const [question, setQuestion] = useState('');
   const submission = useSubmission();
 
@@ -311,8 +312,7 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
       {
         onChange: setState,
         scrollDown: () => {
-          if (!follow.current) return;
-          requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+          if (follow.current) setFollowAsks((n) => n + 1);
         },
         judgeDone: () => void Haptics.heavyImpact(),
         started: () => void Haptics.mediumImpact(),
@@ -326,10 +326,24 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
     return () => opened.close();
   }, [id, service, store]);
 
+  // The scroll runs once the lines it follows are drawn: the ask comes with the state change
+  // that adds them, and a frame asked for then may come before they are laid out (the last
+  // line's end card would stay below the screen).
+  useEffect(() => {
+    if (followAsks === 0) return;
+    const frame = requestAnimationFrame(() => scrollListToEnd(list.current, true));
+    return () => cancelAnimationFrame(frame);
+  }, [followAsks]);
+
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    follow.current =
-      contentSize.height - layoutMeasurement.height - contentOffset.y < followDistance;
+    const now = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+    };
+    follow.current = followsAfter(follow.current, lastScroll.current, now);
+    lastScroll.current = now;
   }, []);
 
   const start = () => {
@@ -347,6 +361,9 @@ export function AiRoomScreen({ id = null }: AiRoomScreenProps) {
   const newSession = () => {
     room.current?.newSession();
     setQuestion('');
+    // The next analysis is a new list, read from its top.
+    follow.current = true;
+    lastScroll.current = null;
   };
 
   const title =

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '@/test/render';
 
-import { MiniMarkdown, inlineSpans, markdownBlocks, type Block, type Span } from './mini-markdown';
+import { inlineSpans, markdownBlocks, type Block, type Span } from './markdown-rules';
+import { MiniMarkdown } from './mini-markdown';
 
 const plain = (text: string): Span => ({ text, bold: false });
 const bold = (text: string): Span => ({ text, bold: true });
@@ -59,6 +60,48 @@ describe('line kinds', () => {
     ['a\rb', [para(plain('a\rb'))]],
   ])('%j', (text, blocks) => {
     expect(markdownBlocks(text)).toEqual(blocks);
+  });
+});
+
+describe('long runs of white space, read in one pass from each end', () => {
+  const run = (n: number, ch = ' ') => ch.repeat(n);
+  test.each<[string, string, Block[]]>([
+    ['blanks before a letter', run(200_000) + 'a', [para(plain('a'))]],
+    [
+      'other blanks before a letter',
+      run(100_000, '\u0085') + 'a' + run(100_000, '\u3000'),
+      [para(plain('a'))],
+    ],
+    [
+      'blanks between two letters',
+      'a' + run(100_000) + 'b',
+      [para(plain('a' + run(100_000) + 'b'))],
+    ],
+    ['blanks alone', run(200_000, '\u00a0'), [{ kind: 'gap' }]],
+    [
+      'an item after blanks',
+      run(100_000, '\t') + '- ' + run(100_000) + 'x',
+      [{ kind: 'item', marker: '•', spans: [plain('x')], indented: true }],
+    ],
+  ])('%s', (_name, text, blocks) => {
+    expect(markdownBlocks(text)).toEqual(blocks);
+  });
+
+  test('trims exactly the white space of the pattern it replaces', () => {
+    const blank =
+      '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff]';
+    const trim = (line: string) =>
+      line.replace(new RegExp(`${blank}+$`), '').replace(new RegExp(`^${blank}+`), '');
+    // Blanks, near-blanks that are not white space here (zero width space, U+180E) and a letter.
+    const alphabet = [' ', '\t', '\u000b', '\u0085', '\u200a', '\ufeff', '\u200b', '\u180e', 'a'];
+    let lines = [''];
+    for (let length = 1; length <= 4; length++) {
+      lines = lines.flatMap((line) => alphabet.map((ch) => line + ch));
+      for (const line of lines) {
+        const t = trim(line);
+        expect(markdownBlocks(line)).toEqual([t === '' ? { kind: 'gap' } : para(plain(t))]);
+      }
+    }
   });
 });
 

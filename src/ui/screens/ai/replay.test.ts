@@ -1,13 +1,9 @@
 import type { AiMessage } from '@/data/ai';
 
-import {
-  advance,
-  freshReplay,
-  replayTickMs,
-  typedText,
-  type Replay,
-  type ReplayEffect,
-} from './replay';
+import { advance, freshReplay, typedText, type Replay, type ReplayEffect } from './replay';
+
+// The replay moves in ticks of 40 ms.
+const replayTickMs = 40;
 
 function line(role: string, content: string, status = 'done'): AiMessage {
   return {

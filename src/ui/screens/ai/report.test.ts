@@ -51,6 +51,10 @@ describe('market figures', () => {
     [null, '—'],
     ['n/a', '—'],
     [{ v: 1 }, '—'],
+    // Never an exponent: toFixed writes 1e21 as "1e+21".
+    [1e21, '۱' + '۰'.repeat(21)],
+    [-1e-7, '۰'],
+    [2.5e-7, '۰'],
   ])('%j shows %s', (value, text) => {
     expect(marketNumber(value)).toBe(text);
   });
@@ -61,6 +65,9 @@ describe('market figures', () => {
     [2.35, '+۲.۳۵٪', true],
     [-1.2, '-۱.۲٪', false],
     [undefined, '+۰.۰٪', true],
+    [1e-7, '+۰.۰۰۰۰۰۰۱٪', true],
+    [-2.5e-8, '-۰.۰۰۰۰۰۰۰۲۵٪', false],
+    [1e21, '+۱' + '۰'.repeat(21) + '.۰٪', true],
   ])('a change of %j is %s', (value, text, up) => {
     expect(changeText(value)).toEqual({ text, up });
   });

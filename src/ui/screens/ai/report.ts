@@ -1,5 +1,6 @@
 // Texts of the AI room that are pure rules: a market symbol's coin, the market card's numbers,
 // and the markdown report the end actions share.
+import { plain, realText } from '@/core/decimal';
 import { fa } from '@/core/format';
 import type { AiAnalysis, AiMessage } from '@/data/ai';
 
@@ -27,15 +28,15 @@ export function marketNumber(value: unknown): string {
   if (v === null) return '—';
   const abs = Math.abs(v);
   const decimals = abs >= 1000 ? 1 : abs >= 1 ? 3 : 6;
-  return fa(v.toFixed(decimals).replace(/\.?0+$/, ''));
+  // In decimal, never an exponent (toFixed writes 1e21 as "1e+21"), trailing zeros dropped.
+  return fa(plain(v, decimals));
 }
 
 /** The 24-hour change: its shortest decimal form (a whole value keeps ".0"), signed, "٪". */
 export function changeText(value: unknown): { text: string; up: boolean } {
   const v = figure(value) ?? 0;
-  const shortest = Number.isInteger(v) ? v.toFixed(1) : String(v);
   const up = v >= 0;
-  return { text: `${up ? '+' : ''}${fa(shortest)}٪`, up };
+  return { text: `${up ? '+' : ''}${fa(realText(v))}٪`, up };
 }
 
 /** The daily trend from the two averages, when both are numbers. */

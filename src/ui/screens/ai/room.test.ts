@@ -1,7 +1,10 @@
 import type { AiAnalysis, AiAnalysisDetail, AiMessage } from '@/data/ai';
 import { deferred, type Deferred } from '@/test/wait';
 
-import { AiRoom, pollMs, type RoomEffects } from './room';
+import { AiRoom, type RoomEffects } from './room';
+
+// A running analysis is reloaded every 1.5 s.
+const pollMs = 1500;
 
 function analysis(id: number | null, running: boolean, over: Partial<AiAnalysis> = {}): AiAnalysis {
   return {

@@ -8,18 +8,17 @@ import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 're
 
 import { webSite } from '@/core/config';
 import { relative } from '@/core/format';
+import { jsonText } from '@/core/json';
 import { routes } from '@/core/routes';
 import { brandGold, errorRed, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { AiAnalysis, AiMessage } from '@/data/ai';
-import { shareText } from '@/platform/share';
 import {
   AppButton,
   AppCard,
   AppIcon,
   Text,
-  genericErrorText,
   pushRoute,
-  showSnack,
+  shareAndSay,
   useStillShown,
   type IconName,
 } from '@/ui/widgets';
@@ -257,15 +256,11 @@ export interface EndActionsProps {
 export function EndActions({ symbol, analysis, messages, onNew }: EndActionsProps) {
   const palette = useAppTheme().palette;
   const isShown = useStillShown();
-  const share = async () => {
-    const outcome = await shareText({
-      text: reportText(analysis, messages, webSite),
-      subject: `تحلیل ${symbol} - کلوارون`,
-    });
-    if (!isShown()) return;
-    if (outcome === 'copied') showSnack(transcriptTexts.copied);
-    else if (outcome === 'failed') showSnack(genericErrorText, true);
-  };
+  const share = () =>
+    shareAndSay(
+      { text: reportText(analysis, messages, webSite), subject: `تحلیل ${symbol} - کلوارون` },
+      { isShown, copied: transcriptTexts.copied },
+    );
   return (
     <Appear style={styles.endActions}>
       <AppButton
@@ -596,8 +591,15 @@ export function sameLine(a: AiMessage, b: AiMessage): boolean {
       a.content === b.content &&
       a.status === b.status &&
       a.stage === b.stage &&
-      JSON.stringify(a.meta) === JSON.stringify(b.meta))
+      sameMeta(a.meta, b.meta))
   );
+}
+
+/** The same figures; a value too deep to write is never known to be the same. */
+function sameMeta(a: AiMessage['meta'], b: AiMessage['meta']): boolean {
+  if (a === b) return true;
+  const text = jsonText(a);
+  return text !== null && text === jsonText(b);
 }
 
 /** A line drawn again only when what it shows changed. */

@@ -7,7 +7,7 @@ import {
   dec,
   dividedBy,
   minus,
-  plain,
+  realText,
   roundTo,
   times,
   type Decimal,
@@ -132,8 +132,7 @@ export function presetLabel(percent: number): string {
 export function presetTarget(percent: number, price: number): string {
   const value = times(price, dec(1).plus(dividedBy(percent, 100)));
   const decimals = compare(value, 1000) >= 0 ? 2 : compare(value, 1) >= 0 ? 4 : 8;
-  const text = plain(roundTo(value, decimals));
-  return text.includes('.') ? text : `${text}.0`;
+  return realText(roundTo(value, decimals));
 }
 
 /** A percentage with 2 decimals in Persian digits: "۰.۱۰", "-۵.۰۰". */

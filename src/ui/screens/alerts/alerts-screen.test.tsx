@@ -5,6 +5,8 @@ import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { fakeTimersKeepingIo, untilShown } from '@/test/wait';
 
+import { DAY } from '../../../../standin/state/area';
+
 import { AlertsScreen } from './alerts-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
@@ -67,6 +69,10 @@ async function openPage(symbol?: string) {
 }
 
 test('opens on the link’s symbol with its price, the active alerts and the history', async () => {
+  // Twenty-seven and a half days left, so the whole days shown do not hang on the milliseconds
+  // between the seed and the drawing.
+  const eth4 = env.standin.state.priceAlerts.find((a) => a.id === 4)!;
+  eth4.expires_at = new Date(Date.now() + 27.5 * DAY).toISOString();
   await openPage('ethusdt');
   expect(within(screen.getByTestId('alert-symbol')).getByText('ETH/USDT')).toBeOnTheScreen();
   expect(screen.getByTestId('alert-price').props.children).toBe('3,300');
@@ -266,6 +272,25 @@ test('a cancel asks first, names the SMS that comes back, and reloads', async ()
   expect(screen.getByText('هشدارهای فعال (۱ از ۱۰)')).toBeOnTheScreen();
   expect(screen.getByText('سابقه (۴)')).toBeOnTheScreen();
   expect(env.standin.state.fiatWallet(1).balance).toBe(25_020_000);
+});
+
+test('two quick taps on cancel ask once; a tap while the cancel is sent sends nothing more', async () => {
+  await openPage();
+  const cancel = () =>
+    fireEvent.press(within(screen.getByTestId('alert-4')).getByRole('button', { name: 'لغو' }));
+  await cancel();
+  await cancel();
+  await shown('لغو هشدار', 'the question');
+  expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  const answer = env.hold('DELETE /api/user/price-alerts/4');
+  await fireEvent.press(button('لغو هشدار'));
+  await untilShown(() => screen.queryByTestId('sheet') === null, 'the sheet closed');
+  await cancel();
+  expect(screen.queryByTestId('sheet')).toBeNull();
+  answer();
+  await shown('هشدار لغو شد و هزینه‌ی پیامک به کیف پول برگشت');
+  await env.settled();
+  expect(sent('DELETE /api/user/price-alerts/4')).toBe(1);
 });
 
 test('a price pass redraws only the tiles whose price moved; leaving stops the loop', async () => {

@@ -13,7 +13,11 @@ import { signedOut } from '@/test/session';
 import { deferred, fakeTimersKeepingIo, untilShown, type Deferred } from '@/test/wait';
 
 import { AlertsScreen } from './alerts-screen';
-import { linkPollLimit, linkPollMs } from './bot-link';
+
+// The link is looked for every 3 s,
+const linkPollMs = 3000;
+// and given up after the 61st look.
+const linkPollLimit = 60;
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 const mockLifecycle: { listener: ((s: string) => void) | null } = { listener: null };

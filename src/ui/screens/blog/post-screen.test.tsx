@@ -6,7 +6,7 @@ import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { shown } from '@/test/wait';
 
-import { PostScreen, _postDetailProvider, postTexts as T } from './post-screen';
+import { PostScreen, _postDetailProvider } from './post-screen';
 
 jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => {}) }));
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
@@ -42,7 +42,7 @@ test('shows the handed post at once, then the detail as plain text, quotes, ques
   expect(screen.getByText('امنیت کیف پول با شماست')).toBeOnTheScreen();
   expect(screen.getByText('رمز و کدهای بازیابی را\nجای امنی نگه دارید.')).toBeOnTheScreen();
 
-  expect(screen.getByText(T.faqs)).toBeOnTheScreen();
+  expect(screen.getByText('پرسش‌های متداول')).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'حداقل مبلغ خرید چقدر است؟' }));
   expect(screen.getByText('حداقل خرید هر ارز در صفحه آن نمایش داده می‌شود.')).toBeOnTheScreen();
 
@@ -51,12 +51,16 @@ test('shows the handed post at once, then the detail as plain text, quotes, ques
     .map((t) => within(t).getByText(/^#/).props.children);
   expect(tags).toEqual(['#بیت‌کوین', '#آموزش', '#خرید']);
 
-  await fireEvent.press(screen.getByRole('button', { name: T.shareArticle }));
-  await fireEvent.press(screen.getByRole('button', { name: T.share }));
+  await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری مقاله' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری' }));
   expect(shareText).toHaveBeenCalledTimes(2);
   expect(shareText).toHaveBeenCalledWith(
     'راهنمای خرید اولین بیت‌کوین\nhttps://kelvarune.ir/blog/1',
   );
+  // A browser without a share sheet copies the text instead, and the page says so.
+  jest.mocked(shareText).mockResolvedValueOnce('copied');
+  await fireEvent.press(screen.getByRole('button', { name: 'اشتراک‌گذاری' }));
+  expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent('کپی شد');
 
   await view.unmount();
   expect(_postDetailProvider.keys()).not.toContain(1);
@@ -70,7 +74,7 @@ test('a detail of blank quotes, spaced tags and no questions shows only what it 
   expect(screen.queryByTestId('post-cover')).toBeNull();
   expect(screen.getAllByTestId('content-block')).toHaveLength(1);
   expect(screen.queryByText('   ')).toBeNull();
-  expect(screen.queryByText(T.faqs)).toBeNull();
+  expect(screen.queryByText('پرسش‌های متداول')).toBeNull();
   expect(within(screen.getByTestId('post-tag')).getByText('#شبکه_تتر')).toBeOnTheScreen();
 });
 
@@ -83,8 +87,14 @@ test('a failed detail keeps the article and offers to load the rest again', asyn
     remaining: 1,
   });
   await renderApp(<PostScreen post={post()} />);
-  await fireEvent.press(await shown(() => screen.queryByRole('button', { name: T.retry })));
+  await fireEvent.press(
+    await shown(() =>
+      screen.queryByRole('button', { name: 'ادامه‌ی مقاله بارگذاری نشد؛ تلاش دوباره' }),
+    ),
+  );
   expect(screen.getByText('متن کوتاه.')).toBeOnTheScreen();
   expect(await shown(() => screen.queryByText('امنیت کیف پول با شماست'))).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: T.retry })).toBeNull();
+  expect(
+    screen.queryByRole('button', { name: 'ادامه‌ی مقاله بارگذاری نشد؛ تلاش دوباره' }),
+  ).toBeNull();
 });

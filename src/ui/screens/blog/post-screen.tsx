@@ -9,7 +9,6 @@ import { jalali } from '@/core/format';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
 import { field, isJsonObject, textForm, type JsonObject, type Post } from '@/data/models';
 import { repoProvider } from '@/data/repository';
-import { shareText } from '@/platform/share';
 import { detailFamily } from '@/state/family';
 import {
   AppButton,
@@ -21,8 +20,12 @@ import {
   SectionHeader,
   Text,
   goBack,
+  shareAndSay,
   useAsync,
+  useStillShown,
 } from '@/ui/widgets';
+
+import { _plain, postTags } from './post-rules';
 
 export const postTexts = {
   title: 'مقاله',
@@ -37,27 +40,6 @@ export const _postDetailProvider = detailFamily<number, JsonObject>((get, id) =>
   get(repoProvider).postDetail(id),
 );
 
-/**
- * An HTML fragment as plain text: line breaks and paragraph ends become new lines, every other
- * tag goes, and "&nbsp;" becomes a space; no other entity is decoded.
- */
-export function _plain(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/g, '\n')
-    .replace(/<\/p>/g, '\n\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .trim();
-}
-
-/** The tags of a detail's "tags" text: split at Latin and Arabic commas, blanks dropped. */
-export function postTags(text: string): string[] {
-  return text
-    .split(/[,،]/)
-    .map((t) => t.trim())
-    .filter((t) => t !== '');
-}
-
 /** The object items of a detail's list; a value that is not a list has none. */
 function maps(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
@@ -71,8 +53,8 @@ export function shareLink(post: Post): string {
   return `${webSite}/blog/${post.id}`;
 }
 
-function share(post: Post): void {
-  void shareText(`${post.title}\n${shareLink(post)}`);
+function share(post: Post, isShown: () => boolean): void {
+  void shareAndSay(`${post.title}\n${shareLink(post)}`, { isShown });
 }
 
 function Cover({ url }: { url: string }) {
@@ -98,6 +80,7 @@ function Body({ text }: { text: string }) {
 }
 
 function Article({ post }: { post: Post }) {
+  const isShown = useStillShown();
   const theme = useAppTheme();
   const entry = _postDetailProvider(post.id);
   const detail = useAsync(entry);
@@ -168,13 +151,14 @@ function Article({ post }: { post: Post }) {
         mode="outlined"
         icon="share-variant"
         label={postTexts.shareArticle}
-        onPress={() => share(post)}
+        onPress={() => share(post, isShown)}
       />
     </ScrollView>
   );
 }
 
 export function PostScreen({ post }: { post: Post | null }) {
+  const isShown = useStillShown();
   // Only the blog strip opens this page, always with a post; a reload of the bare address on
   // the web has none, and goes home.
   useEffect(() => {
@@ -186,7 +170,11 @@ export function PostScreen({ post }: { post: Post | null }) {
         title={postTexts.title}
         actions={
           post !== null ? (
-            <IconAction icon="share-variant" tooltip={postTexts.share} onTap={() => share(post)} />
+            <IconAction
+              icon="share-variant"
+              tooltip={postTexts.share}
+              onTap={() => share(post, isShown)}
+            />
           ) : undefined
         }
       />

@@ -8,6 +8,7 @@ import {
   closeReasonColor,
   compactNumber,
   leveragePresets,
+  leverageText,
   liquidationEstimate,
   maxLeverage,
   openProfit,
@@ -66,6 +67,9 @@ describe('subscription price', () => {
     ['rounded up', { price_trx: 10, price_toman: 100_001 }, 3.333333, 33_334],
     // A binary product gives 55,000.000…01 and a toman too many.
     ['exact in decimal', { price_trx: 2, price_toman: 100_000 }, 1.1, 55_000],
+    // 2 ÷ 3 cut to its decimals first, then times 300,000, is just above 200,000.
+    ['two thirds of the price', { price_trx: 3, price_toman: 300_000 }, 2, 200_000],
+    ['a share that is not whole', { price_trx: 3, price_toman: 100_000 }, 2, 66_667],
     ['no toman price', { price_trx: 10, price_toman: null }, 10, null],
   ])('%s', (_, json, payable, amount) => {
     expect(tomanAmount(status(json), payable)).toBe(amount);
@@ -130,8 +134,18 @@ describe('terminal figures', () => {
     [2, '+2.0%'],
     [0, '+0.0%'],
     [0.25, '+0.25%'],
+    [1e-7, '+0.0000001%'],
+    [-1e-7, '-0.0000001%'],
+    [1e21, '+1000000000000000000000.0%'],
   ])('change %p reads %p', (pct, text) => {
     expect(changeText(pct)).toBe(text);
+  });
+
+  test.each([
+    [20, '20x'],
+    [1e21, '1000000000000000000000x'],
+  ])('leverage %p reads %p', (leverage, text) => {
+    expect(leverageText(leverage)).toBe(text);
   });
 
   test('symbols and close reasons', () => {
@@ -248,6 +262,8 @@ describe('order form figures', () => {
     [2, 25, '1'],
     [0, 50, '1'],
     [19_999.99, 75, '14999'],
+    [1e25, 25, '2500000000000000000000000'],
+    [1e21, 100, '1000000000000000000000'],
   ])('%p at %p %% writes %p', (balance, p, text) => {
     expect(percentFill(balance, p)).toBe(text);
   });

@@ -9,7 +9,9 @@ import {
   dividedBy,
   floorTo,
   minus,
+  plain,
   plus,
+  realText,
   roundTo,
   sum,
   times,
@@ -19,13 +21,7 @@ import { fa, parseAmount } from '@/core/format';
 import type { BookLevel, FuturesStatus, FuturesTicker, Position } from '@/data/futures';
 import { futuresSymbol, virtualStartBalance } from '@/data/futures';
 
-/**
- * A left-to-right figure inside a Persian sentence ("$20,000"), kept in its own order: after a
- * Persian letter the bidi rules would read its digits as Arabic numbers and put "$" after them.
- */
-export function isolated(text: string): string {
-  return `\u2066${text}\u2069`;
-}
+export { isolated } from '@/core/format';
 
 // ---------------------------------------------------------------------------------------------
 // Subscription
@@ -42,8 +38,10 @@ export function payableTrx(status: FuturesStatus, discountedTrx: number | null):
  */
 export function tomanAmount(status: FuturesStatus, payable: number): number | null {
   if (status.priceToman === null) return null;
-  const share = status.priceTrx === 0 ? dec(1) : dividedBy(payable, status.priceTrx);
-  return toNumber(ceilTo(times(status.priceToman, share)));
+  if (status.priceTrx === 0) return toNumber(ceilTo(status.priceToman));
+  // The product first and the division last: a share cut to the quotient's decimals first
+  // (2 ÷ 3 = 0.66…67) lands just above the whole price and costs a toman more.
+  return toNumber(ceilTo(dividedBy(times(status.priceToman, payable), status.priceTrx)));
 }
 
 export function trxEnough(status: FuturesStatus, payable: number): boolean {
@@ -101,15 +99,14 @@ export function remaining(expiresAt: Date | null, now: Date = new Date()): strin
   return `${fa(hours)} ساعت باقی‌مانده`;
 }
 
-/** The number's shortest decimal text; a whole number keeps ".0" (2 reads "2.0"). */
-export function shortestText(n: number): string {
-  const text = String(n);
-  return Number.isInteger(n) && !/[e.]/.test(text) ? `${text}.0` : text;
+/** A leverage as shown: "20x", in plain digits whatever the server sent. */
+export function leverageText(leverage: number): string {
+  return `${plain(leverage)}x`;
 }
 
-/** The 24-hour change badge: "+2.0%", "-1.5%". */
+/** The 24-hour change badge: "+2.0%", "-1.5%"; never an exponent ("+0.0000001%"). */
 export function changeText(changePct24h: number): string {
-  return `${changePct24h >= 0 ? '+' : ''}${shortestText(changePct24h)}%`;
+  return `${changePct24h >= 0 ? '+' : ''}${realText(changePct24h)}%`;
 }
 
 export type PositionTab = 'open' | 'pending' | 'closed';
@@ -246,10 +243,10 @@ export function stopLossWarning(
   return wrong ? `حد ضرر باید ${isLong ? 'پایین‌تر' : 'بالاتر'} از قیمت ورود باشد` : null;
 }
 
-/** The margin a percentage button writes: p % of the balance, floored, at least 1. */
+/** The margin a percentage button writes: p % of the balance, floored, at least 1, plain. */
 export function percentFill(balance: number, percent: number): string {
   const part = floorTo(dividedBy(times(balance, percent), 100));
-  return String(Math.max(1, toNumber(part)));
+  return plain(compare(part, 1) < 0 ? 1 : part);
 }
 
 /** margin × leverage (position size), or balance × leverage (buying power). */

@@ -6,7 +6,7 @@ import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { fakeTimersKeepingIo, shown, untilShown } from '@/test/wait';
 
-import { monthlyToman, tomanFor } from '../../../../standin/state/futures';
+import { futuresStatusJson, monthlyToman, tomanFor } from '../../../../standin/state/futures';
 
 import { FuturesScreen } from './futures-screen';
 
@@ -72,6 +72,21 @@ describe('paywall', () => {
     expect(screen.getByText(`${fa(2)} روز باقی‌مانده`)).toBeOnTheScreen();
     expect(env.sent()).toContain('POST /api/user/futures/trial');
     await terminalLoaded();
+  });
+
+  test('a trial of very many days is offered in plain digits, never an exponent', async () => {
+    const answer = futuresStatusJson(env.standin.state, env.standin.prices, 1, Date.now(), true);
+    env.standin.control.addFailure({
+      method: 'GET',
+      path: '/api/user/futures/status',
+      status: 200,
+      body: { ...answer, trial_days: 1e21 },
+      remaining: null,
+    });
+    await openPaywall();
+    expect(
+      screen.getByRole('button', { name: `شروع تست رایگان ۱${'۰'.repeat(21)} روزه` }),
+    ).toBeOnTheScreen();
   });
 
   test('an expired trial shows the note and no trial button', async () => {

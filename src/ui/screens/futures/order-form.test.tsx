@@ -70,6 +70,12 @@ test('percentage buttons write a whole share of the balance, at least 1', async 
   expect(screen.getByText('$6,172.8')).toBeOnTheScreen(); // buying power
 });
 
+test('a share of a huge balance is written in plain digits', async () => {
+  await form({ balance: 1e25 });
+  await fireEvent.press(screen.getByRole('button', { name: '25%' }));
+  expect(margin().props.value).toBe('2500000000000000000000000');
+});
+
 test('without a ticker a market order has no entry; a limit order takes the typed price', async () => {
   await form({ ticker: null });
   expect(submit()).toBeDisabled();

@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { plain } from '@/core/decimal';
 import { crypto, fa, toman } from '@/core/format';
 import { brandGold, errorRed, radii, signal, usePalette, withAlpha } from '@/core/theme';
 import { usd, virtualStartBalance, type FuturesStatus, type PayWith } from '@/data/futures';
@@ -99,7 +100,7 @@ export function Paywall({ status }: { status: FuturesStatus }) {
             outlined
             color={brandGold}
             icon="gift-outline"
-            label={`شروع تست رایگان ${fa(status.trialDays)} روزه`}
+            label={`شروع تست رایگان ${fa(plain(status.trialDays))} روزه`}
             onPress={() => void startTrial()}
             style={styles.gap12}
           />

@@ -7,7 +7,7 @@ import { errorRed, signal, touchTarget, useAppTheme, usePalette, withAlpha } fro
 import { fprice, usd, type Position } from '@/data/futures';
 import { SheetBody, Text, showSheet } from '@/ui/widgets';
 
-import { closeReason, shownProfit, type PositionTab } from './figures';
+import { closeReason, leverageText, shownProfit, type PositionTab } from './figures';
 import { Badge, SideBadge, ToneButton, useCloseReasonColor } from './pieces';
 
 export interface PositionRowProps {
@@ -47,7 +47,7 @@ export const PositionRow = memo(function PositionRow({
   } else {
     line = (
       <Text variant="tiny" color={palette.muted} ltr>
-        {`${p.leverage}x · ${usd(p.margin)}`}
+        {`${leverageText(p.leverage)} · ${usd(p.margin)}`}
       </Text>
     );
   }
@@ -166,7 +166,7 @@ function DetailsSheet({
         <DetailRow label="جهت">
           <SideBadge isLong={p.isLong} />
         </DetailRow>
-        <DetailRow label="اهرم" value={`${p.leverage}x`} />
+        <DetailRow label="اهرم" value={leverageText(p.leverage)} />
         <DetailRow label="مارجین" value={usd(p.margin)} />
         <DetailRow label="قیمت ورود" value={fprice(p.entryPrice)} />
         {open ? (

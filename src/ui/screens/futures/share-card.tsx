@@ -19,7 +19,7 @@ import {
   type TextProps,
 } from '@/ui/widgets';
 
-import { cardFigures, levered, shareFileName, slash } from './figures';
+import { cardFigures, leverageText, levered, shareFileName, slash } from './figures';
 
 /** The service's public address, as the card and the caption name it. */
 export const siteDomain = new URL(webSite).host;
@@ -115,7 +115,7 @@ export function ShareCard({ position }: { position: Position }) {
         </CardText>
         <View style={[styles.chip, { backgroundColor: chip }]}>
           <CardText size={11.5} weight="700" color={white}>
-            {`${position.isLong ? 'لانگ' : 'شورت'} ${position.leverage}x`}
+            {`${position.isLong ? 'لانگ' : 'شورت'} ${leverageText(position.leverage)}`}
           </CardText>
         </View>
       </View>

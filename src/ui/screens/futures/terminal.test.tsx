@@ -183,6 +183,32 @@ test('a limit order waits in the pending list and is cancelled there', async () 
   await shown('سفارش در انتظاری ندارید.', 'the empty pending list');
 });
 
+test('a second tap on cancel or close while its request runs sends nothing more', async () => {
+  const pending = seedPosition({ status: 'pending', order_type: 'limit', limit_price: 95_000 });
+  const open = seedPosition({ symbol: 'ETHUSDT', entry_price: 3_000 });
+  await openTerminal();
+  await shown(`پوزیشن‌های باز (${fa(1)})`, 'the open position');
+
+  const closeAnswer = env.hold(`POST /api/user/futures/positions/${open.id}/close`);
+  for (let i = 0; i < 2; i++) {
+    await press('جزئیات');
+    await fireEvent.press(await shownBy(() => screen.queryByTestId('details-close')));
+    await untilShown(() => screen.queryByTestId('details-close') === null, 'the sheet closed');
+  }
+  closeAnswer();
+  await shown('پوزیشن بسته شد');
+
+  await fireEvent.press(screen.getByRole('tab', { name: `در انتظار (${fa(1)})` }));
+  const cancelAnswer = env.hold(`POST /api/user/futures/positions/${pending.id}/cancel`);
+  await press('لغو');
+  await press('لغو');
+  cancelAnswer();
+  await shown('سفارش لغو شد');
+  await env.settled();
+  expect(sent(`POST /api/user/futures/positions/${open.id}/close`)).toBe(1);
+  expect(sent(`POST /api/user/futures/positions/${pending.id}/cancel`)).toBe(1);
+});
+
 test('close-all waits for every close and reports the ones that failed', async () => {
   const a = seedPosition({});
   const b = seedPosition({ symbol: 'ETHUSDT', entry_price: 3000, side: 'short' });

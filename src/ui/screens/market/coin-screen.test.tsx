@@ -8,7 +8,7 @@ import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { fakeTimersKeepingIo, untilShown } from '@/test/wait';
 
-import { CoinScreen, coinTexts, feeText } from './coin-screen';
+import { CoinScreen, feeText } from './coin-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 jest.mock('@/platform/app-state', () => ({
@@ -61,15 +61,15 @@ describe('the coin page', () => {
     expect(screen.getByText(`${toman(0.0123 * q.sell)} تومان`)).toBeOnTheScreen();
     expect(screen.getByText('۰.۰۰۰۱ BTC')).toBeOnTheScreen();
     expect(screen.getByText('۰.۳۵٪')).toBeOnTheScreen();
-    expect(rowValue(coinTexts.networks, 'BTC')).toBeOnTheScreen();
+    expect(rowValue('شبکه‌ها', 'BTC')).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: coinTexts.buy }));
+    await fireEvent.press(screen.getByRole('button', { name: 'خرید' }));
     expect(router.navigate).toHaveBeenLastCalledWith('/trade?tab=buy&coin=BTC');
-    await fireEvent.press(screen.getByRole('button', { name: coinTexts.sell }));
+    await fireEvent.press(screen.getByRole('button', { name: 'فروش' }));
     expect(router.navigate).toHaveBeenLastCalledWith('/trade?tab=sell&coin=BTC');
-    await fireEvent.press(screen.getByRole('button', { name: coinTexts.deposit }));
+    await fireEvent.press(screen.getByRole('button', { name: 'واریز' }));
     expect(router.push).toHaveBeenLastCalledWith('/crypto/deposit/BTC');
-    await fireEvent.press(screen.getByRole('button', { name: coinTexts.withdraw }));
+    await fireEvent.press(screen.getByRole('button', { name: 'برداشت' }));
     expect(router.push).toHaveBeenLastCalledWith('/crypto/withdraw/BTC');
   });
 
@@ -78,17 +78,20 @@ describe('the coin page', () => {
     await open('TON');
     await untilShown(() => screen.queryByText('۰ TON') !== null, 'the balance');
     await untilShown(() => screen.queryByText('۰ تومان') !== null, 'the value');
-    expect(rowValue(coinTexts.networks, 'TON')).toBeOnTheScreen();
+    expect(rowValue('شبکه‌ها', 'TON')).toBeOnTheScreen();
   });
 
   test('a symbol of no listed coin, or of no symbol form, says so instead of loading for ever', async () => {
     await open('NOPE');
-    await untilShown(() => screen.queryByText(coinTexts.notFound) !== null, 'the notice');
-    await fireEvent.press(screen.getByRole('button', { name: coinTexts.backToMarket }));
+    await untilShown(
+      () => screen.queryByText('ارزی با این نماد در بازار نیست.') !== null,
+      'the notice',
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت به بازار' }));
     expect(router.navigate).toHaveBeenCalledWith('/market');
 
     await open('../x');
-    expect(screen.getAllByText(coinTexts.notFound).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('ارزی با این نماد در بازار نیست.').length).toBeGreaterThan(0);
   });
 
   test('a failing coin list shows the error view; its retry finds the coin', async () => {

@@ -10,7 +10,6 @@ import { renderApp } from '@/test/render';
 import { resetRouter } from '@/test/router-mock';
 import { pointServiceAt } from '@/test/service-host';
 import { fakeTimersKeepingIo, shown, untilIoInAct, untilShown } from '@/test/wait';
-import { stalePricesText } from '@/ui/widgets';
 
 import { MarketCoinCard, MarketScreen, changeText, priceChange } from './market-screen';
 
@@ -37,6 +36,9 @@ describe('the change badge', () => {
     [[100, 99], '-۱.۰۰٪'],
     [[100, 100], '+۰.۰۰٪'],
     [[80, 90, 100], '+۲۵.۰۰٪'],
+    // Written in decimal, never with an exponent.
+    [[1e-30, 1e-9], '+۱' + '۰'.repeat(23) + '.۰۰٪'],
+    [[1, 1 + 1e-9], '+۰.۰۰٪'],
   ])('history %j reads %s', (history, text) => {
     const change = priceChange(history);
     expect(change === null ? null : changeText(change)).toBe(text);
@@ -158,19 +160,26 @@ describe('the market list', () => {
     listed(['C000', 'C001']);
     await show();
     await untilIoInAct(() => points('C000') === 1, 'the first pass');
-    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
+    expect(screen.getByTestId('live-dot')).toBeOnTheScreen();
 
     gone = true;
     await nextPass('C000');
-    expect(screen.getByText(stalePricesText)).toBeOnTheScreen();
+    expect(screen.getByText('قیمت‌ها به‌روز نیستند')).toBeOnTheScreen();
     expect(card('C000').getByText(toman(100_000))).toBeOnTheScreen();
     expect(card('C001').getByText(toman(101_000))).toBeOnTheScreen();
+    // Nothing beside them says they are live: no live mark, and no change read from the kept
+    // price repeated.
+    expect(screen.queryByTestId('live-dot')).toBeNull();
+    expect(screen.queryAllByTestId('change-badge')).toHaveLength(0);
 
     gone = false;
     quotes.set('C001', { buy: 150_000, sell: 149_000 });
     await nextPass('C000');
-    expect(screen.queryByText(stalePricesText)).toBeNull();
+    expect(screen.queryByText('قیمت‌ها به‌روز نیستند')).toBeNull();
     expect(card('C001').getByText(toman(150_000))).toBeOnTheScreen();
+    expect(screen.getByTestId('live-dot')).toBeOnTheScreen();
+    expect(card('C001').getByText('+۴۸.۷۶٪')).toBeOnTheScreen();
   });
 
   test('a failed coin list shows the error view; its retry loads the list', async () => {

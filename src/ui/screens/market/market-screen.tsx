@@ -4,12 +4,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { dec } from '@/core/decimal';
 import { fa } from '@/core/format';
 import { routes } from '@/core/routes';
 import { brandGold, useAppTheme, withAlpha } from '@/core/theme';
 import type { Coin, Price } from '@/data/models';
 import { coinPriceSlice, sameLineAndChange } from '@/state/price-slices';
-import { coinsProvider, invalidate, pricesProvider } from '@/state/providers';
+import { coinsProvider, invalidate, pricesProvider, pricesStaleProvider } from '@/state/providers';
 import {
   AppCard,
   AsyncBody,
@@ -47,13 +48,19 @@ export function priceChange(history: readonly number[]): number | null {
   return ((history[history.length - 1] - first) / first) * 100;
 }
 
-/** "+1.25٪" or "-1.00٪" in Persian digits: a change of 0 or more gets the plus sign. */
+/**
+ * "+1.25٪" or "-1.00٪" in Persian digits, two decimals written in decimal (never an exponent):
+ * a change of 0 or more gets the plus sign.
+ */
 export function changeText(change: number): string {
-  return (change >= 0 ? '+' : '') + fa(change.toFixed(2)) + '٪';
+  const value = Number.isFinite(change) ? change : 0;
+  return (value >= 0 ? '+' : '') + fa(dec(value).toFixed(2)) + '٪';
 }
 
 function HeaderCard() {
   const palette = useAppTheme().palette;
+  // Beside prices that are out of date nothing may say they are live.
+  const stale = useAtomValue(pricesStaleProvider);
   return (
     <AppCard gold padding={14} style={styles.headerCard}>
       <View style={styles.row}>
@@ -66,7 +73,7 @@ function HeaderCard() {
             {marketTexts.hint}
           </Text>
         </View>
-        <View testID="live-dot" style={styles.liveDot} />
+        {stale ? null : <View testID="live-dot" style={styles.liveDot} />}
       </View>
     </AppCard>
   );
@@ -99,15 +106,21 @@ export interface MarketCoinCardProps {
   price: Price | undefined;
   /** Mid prices, oldest first. */
   history: readonly number[];
+  /**
+   * The prices are out of date: the history's last points are the kept price again, so no
+   * change is shown (an unchanged "+0.00" would pass for a live reading).
+   */
+  stale?: boolean;
 }
 
 export const MarketCoinCard = memo(function MarketCoinCard({
   coin,
   price,
   history,
+  stale = false,
 }: MarketCoinCardProps) {
   const palette = useAppTheme().palette;
-  const change = priceChange(history);
+  const change = stale ? null : priceChange(history);
   return (
     <AppCard
       testID={`market-card-${coin.symbol}`}
@@ -139,7 +152,8 @@ export const MarketCoinCard = memo(function MarketCoinCard({
 /** One coin's card, reading only that coin's price and history. */
 const MarketListCard = memo(function MarketListCard({ coin }: { coin: Coin }) {
   const { price, history } = useAtomValue(coinPriceSlice(coin.symbol, sameLineAndChange));
-  return <MarketCoinCard coin={coin} price={price} history={history} />;
+  const stale = useAtomValue(pricesStaleProvider);
+  return <MarketCoinCard coin={coin} price={price} history={history} stale={stale} />;
 });
 
 const renderCard: ListRenderItem<Coin> = ({ item }) => <MarketListCard coin={item} />;

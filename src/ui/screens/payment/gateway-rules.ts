@@ -1,6 +1,7 @@
 // The rules of the bank-gateway page: which addresses are the web site's return paths and what
 // each one means, which pages get the secure mark, and what a navigation may do.
 import { cardNetworkDomain, paymentAppSchemes, postGatewayHost, webSite } from '@/core/config';
+import { readWebAddress } from '@/core/web-address';
 
 /** The outcome of a gateway payment, as the page gives it to its caller. */
 export interface PaymentResult {
@@ -34,37 +35,25 @@ export const leftUnfinished: PaymentResult = {
 // Addresses
 
 /** The parts of an address the gateway page looks at. */
-export interface WebAddress {
+export interface Address {
   /** Lower case, without ":". */
   readonly scheme: string;
-  /** Lower case; empty for schemes without a host (tel, mailto). */
+  /** As the web view reads it (`readWebAddress`); empty for schemes without a host (tel). */
   readonly host: string;
   /** The path as written (not decoded), without query or fragment; "" for other schemes. */
   readonly path: string;
 }
 
-const httpForm =
-  /^(https?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?([/?#][^\s\\\u0000-\u001f\u007f]*)?$/i;
-
 /**
- * Reads an address. A web address must be written in the plain form every parser reads alike
- * (a host of letters, digits, "." and "-", or a bracketed IPv6 address, an optional port, no
- * user part, no backslash or blanks): on the phone the platform's URL class is a loose pattern
- * match that reads "https://evil.example#@kelvarune.ir" with the wrong host. Other addresses
- * give their scheme only. Anything else is unreadable (null).
+ * Reads an address. A web address must be of the strict form `readWebAddress` reads, and its
+ * host is the one the web view will load ("http://123" is 0.0.0.123), so the title, the lock
+ * and the return check all see the page that is shown. Other addresses give their scheme only.
+ * Anything else is unreadable (null).
  */
-export function readAddress(text: string): WebAddress | null {
+export function readAddress(text: string): Address | null {
   if (typeof text !== 'string') return null;
-  const web = httpForm.exec(text);
-  if (web) {
-    const rest = web[3] ?? '';
-    const end = rest.search(/[?#]/);
-    return {
-      scheme: web[1].toLowerCase(),
-      host: web[2].toLowerCase(),
-      path: end < 0 ? rest : rest.slice(0, end),
-    };
-  }
+  const web = readWebAddress(text);
+  if (web) return { scheme: web.scheme, host: web.host, path: web.path };
   if (/^https?:/i.test(text)) return null;
   const other = /^([A-Za-z][A-Za-z0-9+.-]*):[^\s\u0000-\u001f\u007f]*$/.exec(text);
   return other ? { scheme: other[1].toLowerCase(), host: '', path: '' } : null;
@@ -104,7 +93,7 @@ const returnRows: readonly ReturnRow[] = [
   { prefix: '/profile/orders', ok: true, message: paymentTexts.registered },
 ];
 
-function returnRow(address: WebAddress): ReturnRow | null {
+function returnRow(address: Address): ReturnRow | null {
   const onSite =
     (address.scheme === 'https' || address.scheme === 'http') &&
     siteHost !== '' &&

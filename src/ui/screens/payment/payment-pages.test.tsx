@@ -8,9 +8,7 @@ import { settledInAct, shown } from '@/test/wait';
 import { Text } from '@/ui/widgets';
 import type { TransactionRec } from '../../../../standin/state/transfers';
 
-import { openPayment, paymentTexts as T, type PaymentResult } from '.';
-import { resultTexts as R } from './payment-result-screen';
-import { paymentScreenTexts as P } from './payment-screen';
+import { openPayment, type PaymentResult } from '.';
 
 jest.mock('@/platform/gateway-web-view', () => jest.requireActual('@/test/gateway-view-fake'));
 jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
@@ -28,10 +26,10 @@ beforeEach(async () => {
   await renderApp(<Text>فرم خرید</Text>);
 });
 
-async function open(options?: Parameters<typeof openPayment>[1]) {
+async function open(options?: Parameters<typeof openPayment>[1], address = link) {
   let result!: Promise<PaymentResult>;
   await act(async () => {
-    result = openPayment(link, options);
+    result = openPayment(address, options);
   });
   // Wrapped, or awaiting the opener would wait for the payment to end.
   return { result };
@@ -65,7 +63,7 @@ describe('the gateway page', () => {
     const { result } = await open();
     const gateway = shownGateway();
     expect(gateway).toMatchObject({ url: link, post: true });
-    expect(screen.getByText(P.title)).toBeOnTheScreen();
+    expect(screen.getByText('پرداخت امن')).toBeOnTheScreen();
     expect(screen.getByTestId('gateway-host')).toHaveTextContent('sep.shaparak.ir');
     expect(screen.getByTestId('lock-secure')).toBeOnTheScreen();
     expect(screen.getByTestId('gateway-progress')).toBeOnTheScreen();
@@ -82,13 +80,22 @@ describe('the gateway page', () => {
     expect(screen.getByTestId('gateway-progress')).toBeOnTheScreen();
 
     await act(async () => void gateway.navigate(`${site}/payment/canceled`));
-    await fireEvent.press(await shown(() => screen.queryByRole('button', { name: R.done })));
+    await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'تمام' })));
     await expect(settledInAct(result, 'the payment to end')).resolves.toEqual({
       ok: false,
-      message: T.canceled,
+      message: 'پرداخت لغو شد.',
       id: null,
       shown: true,
     });
+  });
+
+  test('the title names the host the web view loads, not the text before it', async () => {
+    await open(undefined, 'http://123/pay');
+    expect(shownGateway()).toMatchObject({ url: 'http://123/pay', post: false });
+    expect(screen.getByTestId('gateway-host')).toHaveTextContent('0.0.0.123', { exact: true });
+    await act(async () => shownGateway().address('https://0x7f.1/next'));
+    expect(screen.getByTestId('gateway-host')).toHaveTextContent('127.0.0.1', { exact: true });
+    expect(screen.getByTestId('lock-plain')).toBeOnTheScreen();
   });
 
   test('hands only payment schemes to other apps and stays on the page', async () => {
@@ -100,23 +107,25 @@ describe('the gateway page', () => {
     expect(gateway.navigate('https://sep.shaparak.ir/next')).toBe(true);
     expect(openExternal).toHaveBeenCalledTimes(1);
     expect(openExternal).toHaveBeenCalledWith('tel:+982112345678');
-    expect(screen.getByText(P.title)).toBeOnTheScreen();
+    expect(screen.getByText('پرداخت امن')).toBeOnTheScreen();
   });
 
   test('leaving asks first; "انصراف" stays, "خروج" gives the unfinished result without a result page', async () => {
     const { result } = await open();
-    await fireEvent.press(screen.getByRole('button', { name: P.close }));
-    expect(await shown(() => screen.queryByText(P.leaveTitle))).toBeOnTheScreen();
-    expect(screen.getByText(P.leaveText)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    expect(await shown(() => screen.queryByText('خروج از صفحه پرداخت؟'))).toBeOnTheScreen();
+    expect(
+      screen.getByText('اگر پرداخت را کامل نکرده‌اید، تراکنش لغو خواهد شد.'),
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
-    expect(screen.getByText(P.title)).toBeOnTheScreen();
+    expect(screen.getByText('پرداخت امن')).toBeOnTheScreen();
 
     // The back key asks the same.
     await fireEvent(screen.getByTestId('hosted-page'), 'requestClose');
-    await fireEvent.press(await shown(() => screen.queryByRole('button', { name: P.leave })));
+    await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'خروج' })));
     await expect(settledInAct(result, 'the payment to end')).resolves.toEqual({
       ok: false,
-      message: T.unfinished,
+      message: 'پرداخت نیمه‌کاره رها شد. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.',
       id: null,
       shown: false,
     });
@@ -131,7 +140,11 @@ describe('the gateway page', () => {
       gateway.started(`${site}/payment/failed`);
     });
     expect(screen.getAllByTestId('hosted-page')).toHaveLength(1);
-    expect(await shown(() => screen.queryByText(T.failed))).toBeOnTheScreen();
+    expect(
+      await shown(() =>
+        screen.queryByText('پرداخت ناموفق بود. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.'),
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('result-failed')).toBeOnTheScreen();
     await fireEvent(screen.getByTestId('hosted-page'), 'requestClose');
     await expect(settledInAct(result, 'the payment to end')).resolves.toMatchObject({
@@ -143,9 +156,9 @@ describe('the gateway page', () => {
 
 describe('the result page', () => {
   test.each([
-    ['completed', R.charged, 'result-ok'],
-    ['pending', R.inReview, 'result-ok'],
-    ['failed', R.failed, 'result-failed'],
+    ['completed', 'کیف پول تومانی شما شارژ شد', 'result-ok'],
+    ['pending', 'پرداخت در حال بررسی است', 'result-ok'],
+    ['failed', 'پرداخت ناموفق بود', 'result-failed'],
   ])('a %s deposit shows its receipt', async (status, header, look) => {
     const id = deposit({ status });
     await open();
@@ -167,8 +180,14 @@ describe('the result page', () => {
     const id = deposit({ callback: null, wallet_transaction: null, track_token: null });
     await open();
     await act(async () => void shownGateway().navigate(`${site}/profile/wallet/callback/${id}`));
-    expect(await shown(() => screen.queryByText(R.charged))).toBeOnTheScreen();
-    for (const label of [R.before, R.after, R.card, R.reference, R.track]) {
+    expect(await shown(() => screen.queryByText('کیف پول تومانی شما شارژ شد'))).toBeOnTheScreen();
+    for (const label of [
+      'موجودی قبلی',
+      'موجودی فعلی',
+      'کارت پرداخت‌کننده',
+      'شماره مرجع بانک',
+      'کد پیگیری',
+    ]) {
       expect(screen.queryByText(label)).toBeNull();
     }
   });
@@ -176,22 +195,30 @@ describe('the result page', () => {
   test('a receipt that does not load leaves the neutral header and the note', async () => {
     await open();
     await act(async () => void shownGateway().navigate(`${site}/profile/wallet/callback/99999`));
-    expect(await shown(() => screen.queryByText(R.noReceipt))).toBeOnTheScreen();
-    expect(screen.getByText(T.registered)).toBeOnTheScreen();
-    expect(screen.queryByText(T.success)).toBeNull();
+    expect(
+      await shown(() =>
+        screen.queryByText('جزئیات رسید بارگیری نشد؛ آن را در تاریخچه تراکنش‌ها ببینید.'),
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('پرداخت ثبت شد. نتیجه را در تاریخچه ببینید.')).toBeOnTheScreen();
+    expect(screen.queryByText('پرداخت با موفقیت انجام شد.')).toBeNull();
   });
 
   test('a callback without an id shows only the header', async () => {
     await open();
     await act(async () => void shownGateway().navigate(`${site}/profile/wallet/callback/`));
-    expect(await shown(() => screen.queryByText(T.registered))).toBeOnTheScreen();
-    expect(screen.queryByText(R.noReceipt)).toBeNull();
+    expect(
+      await shown(() => screen.queryByText('پرداخت ثبت شد. نتیجه را در تاریخچه ببینید.')),
+    ).toBeOnTheScreen();
+    expect(
+      screen.queryByText('جزئیات رسید بارگیری نشد؛ آن را در تاریخچه تراکنش‌ها ببینید.'),
+    ).toBeNull();
     expect(env.sent().filter((r) => r.includes('/transaction/'))).toEqual([]);
   });
 
   test.each([
-    [true, T.success],
-    [false, T.registered],
+    [true, 'پرداخت با موفقیت انجام شد.'],
+    [false, 'پرداخت ثبت شد. نتیجه را در تاریخچه ببینید.'],
   ])(
     'a claimed success without an id says it succeeded only when the server confirms (%p)',
     async (paid, text) => {
@@ -199,7 +226,7 @@ describe('the result page', () => {
       await act(async () => void shownGateway().navigate(`${site}/payment/success`));
       expect(await shown(() => screen.queryByText(text))).toBeOnTheScreen();
       expect(within(screen.getByTestId('result-ok')).getByText(text)).toBeOnTheScreen();
-      await fireEvent.press(screen.getByRole('button', { name: R.done }));
+      await fireEvent.press(screen.getByRole('button', { name: 'تمام' }));
       await expect(settledInAct(result, 'the payment to end')).resolves.toMatchObject({
         ok: true,
         shown: true,

@@ -8,7 +8,9 @@ import { pickedJpeg } from '@/test/uploads';
 import { settledInAct, shown } from '@/test/wait';
 import { pushPage } from '@/ui/widgets';
 
-import { TransferReceiptScreen, receiptTexts as T } from './transfer-receipt-screen';
+import { TransferReceiptScreen } from './transfer-receipt-screen';
+
+const picked = 'فیش انتخاب شد (برای تغییر لمس کنید)';
 
 jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
 jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
@@ -68,7 +70,7 @@ async function show(tradeId: number) {
   return { closed };
 }
 
-const submit = () => screen.getByRole('button', { name: T.submit });
+const submit = () => screen.getByRole('button', { name: 'ثبت فیش' });
 
 test('shows the order and the account to pay into, copying each value in its plain form', async () => {
   await show(openOrder());
@@ -93,12 +95,12 @@ test('uploads the receipt with the first verified card and a trimmed note, then 
   const tradeId = openOrder();
   const { closed } = await show(tradeId);
   jest.mocked(pickImage).mockResolvedValueOnce(image).mockResolvedValueOnce(null);
-  await fireEvent.press(screen.getByText(T.pick));
-  expect(await shown(() => screen.queryByText(T.picked))).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('انتخاب تصویر فیش واریز'));
+  expect(await shown(() => screen.queryByText(picked))).toBeOnTheScreen();
   // Cancelling the picker keeps the image.
-  await fireEvent.press(screen.getByText(T.picked));
-  expect(screen.getByText(T.picked)).toBeOnTheScreen();
-  await fireEvent.changeText(screen.getByLabelText(T.note), '   ');
+  await fireEvent.press(screen.getByText(picked));
+  expect(screen.getByText(picked)).toBeOnTheScreen();
+  await fireEvent.changeText(screen.getByLabelText('توضیحات / کد پیگیری (اختیاری)'), '   ');
 
   await fireEvent.press(submit());
   await fireEvent.press(submit());
@@ -120,15 +122,29 @@ test('uploads the receipt with the first verified card and a trimmed note, then 
   expect(deletePicked).toHaveBeenCalledWith(image);
 });
 
+test('while the receipt goes up, the button shows how far it has come', async () => {
+  const { closed } = await show(openOrder());
+  jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('big.jpg', 1_400_000));
+  await fireEvent.press(screen.getByText('انتخاب تصویر فیش واریز'));
+  await shown(() => screen.queryByText(picked));
+  const release = env.hold('POST /api/user/trade-bill');
+  await fireEvent.press(submit());
+  // The stand-in has the whole body and holds its answer.
+  expect(await shown(() => screen.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+  expect(submit()).toBeDisabled();
+  release();
+  await expect(settledInAct(closed, 'the page to close')).resolves.toBe(true);
+});
+
 test('another card chosen is the one sent; a failed upload keeps everything', async () => {
   const tradeId = openOrder();
   const { closed } = await show(tradeId);
   jest.mocked(pickImage).mockResolvedValue(image);
-  await fireEvent.press(screen.getByText(T.pick));
-  await shown(() => screen.queryByText(T.picked));
-  await fireEvent.press(screen.getByRole('button', { name: T.fromCard }));
+  await fireEvent.press(screen.getByText('انتخاب تصویر فیش واریز'));
+  await shown(() => screen.queryByText(picked));
+  await fireEvent.press(screen.getByRole('button', { name: 'واریز از کارت' }));
   await fireEvent.press(await shown(() => screen.queryByText(/بانک ملت/)));
-  await fireEvent.changeText(screen.getByLabelText(T.note), ' کد ۱۲۳ ');
+  await fireEvent.changeText(screen.getByLabelText('توضیحات / کد پیگیری (اختیاری)'), ' کد ۱۲۳ ');
 
   env.standin.control.addFailure({
     method: null,
@@ -141,7 +157,7 @@ test('another card chosen is the one sent; a failed upload keeps everything', as
   expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
     'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
   );
-  expect(screen.getByText(T.picked)).toBeOnTheScreen();
+  expect(screen.getByText(picked)).toBeOnTheScreen();
   expect(screen.getByDisplayValue(' کد ۱۲۳ ')).toBeOnTheScreen();
 
   await fireEvent.press(submit());
@@ -161,9 +177,11 @@ test('without a verified card the page says so and sends nothing; leaving delete
       <TransferReceiptScreen tradeId={openOrder()} amount={1000} title="خرید" close={close} />
     ));
   });
-  expect(await shown(() => screen.queryByText(T.noCard))).toBeOnTheScreen();
-  await fireEvent.press(screen.getByText(T.pick));
-  await shown(() => screen.queryByText(T.picked));
+  expect(
+    await shown(() => screen.queryByText('ابتدا یک کارت بانکی تأییدشده اضافه کنید.')),
+  ).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('انتخاب تصویر فیش واریز'));
+  await shown(() => screen.queryByText(picked));
   expect(submit()).toBeDisabled();
 
   await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));

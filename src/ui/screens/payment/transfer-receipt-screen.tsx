@@ -91,7 +91,9 @@ export function TransferReceiptScreen({
     submission.run(async (ctx) => {
       if (!card || !receipt) return;
       const message = await ctx.step(
-        picked.sending(repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt)),
+        picked.sending(
+          repo.uploadTradeReceipt(tradeId, card.id, note.trim(), receipt, ctx.progress),
+        ),
       );
       picked.uploaded();
       refreshMoney();
@@ -155,6 +157,7 @@ export function TransferReceiptScreen({
         <BusyButton
           label={receiptTexts.submit}
           busy={submission.busy}
+          percent={submission.percent}
           onPressed={card && receipt ? () => void submit() : undefined}
         />
         <Text variant="hint" color={theme.palette.muted} align="center">

@@ -22,7 +22,6 @@ import {
   PageHeader,
   Text,
   copyText,
-  limitedEdit,
   showSnack,
   useHostedBack,
   useStillShown,
@@ -56,7 +55,7 @@ const codeLength = 6;
 /** The widest the QR code is drawn; a phone camera reads it well at that size. */
 const maxQrSize = 220;
 
-const digitsOnly = new DigitsOnlyFormatter();
+const codeDigits = new DigitsOnlyFormatter(codeLength);
 
 /**
  * True for an authenticator's provisioning link: the button hands only such a link to another
@@ -128,7 +127,7 @@ export function Enable2faScreen({ close }: { close: (changed?: boolean) => void 
 
   const onCodeChanged = (text: string) => {
     const old = code.ref.current;
-    const next = limitedEdit(old, digitsOnly.format(old, text), codeLength);
+    const next = codeDigits.format(old, text);
     code.set(next);
     if (next === old) return;
     if (toLatinDigits(next).length === codeLength && !submission.running()) enable();

@@ -11,9 +11,8 @@ import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
 import { seededTwoFactorSecret } from '../../../../standin/state/security';
 import { totpCode } from '../../../../standin/totp';
 
-import { disableTexts } from './disable-2fa-screen';
-import { enableTexts, isProvisioningLink } from './enable-2fa-screen';
-import { SecurityScreen, securityTexts as T } from './security-screen';
+import { isProvisioningLink } from './enable-2fa-screen';
+import { SecurityScreen } from './security-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 jest.mock('@/platform/haptics', () => ({
@@ -80,23 +79,23 @@ async function open(cellphone = negar) {
 /** Opens the enable page from the status row (two-step sign-in off). */
 async function openEnablePage() {
   await open();
-  await shown(() => screen.queryByText(T.off));
+  await shown(() => screen.queryByText('غیرفعال'));
   await fireEvent.press(actionButton());
 }
 
 /** The key the stand-in handed out, once the enable page shows it. */
 async function handedOutKey(): Promise<string> {
-  await shown(() => screen.queryByText(enableTexts.manualKey));
+  await shown(() => screen.queryByText('کلید دستی'));
   return env.standin.state.users.find((u) => u.cellphone === negar)!.twoFactor.pendingSecret!;
 }
 
 describe('two-step sign-in', () => {
   test('shows "..." with the button off while the first status loads, then the status', async () => {
     await open();
-    expect(screen.getByText(T.loading)).toBeOnTheScreen();
+    expect(screen.getByText('...')).toBeOnTheScreen();
     expect(isDisabled(actionButton())).toBe(true);
-    expect(await shown(() => screen.queryByText(T.off))).toBeOnTheScreen();
-    expect(actionButton()).toHaveTextContent(T.turnOn);
+    expect(await shown(() => screen.queryByText('غیرفعال'))).toBeOnTheScreen();
+    expect(actionButton()).toHaveTextContent('فعال‌سازی');
     expect(isDisabled(actionButton())).toBe(false);
     expect(env.sent()).toContain('GET /api/user/2fa/status');
   });
@@ -110,15 +109,15 @@ describe('two-step sign-in', () => {
       remaining: null,
     });
     await open();
-    await untilPasses(() => expect(screen.queryByText(T.loading)).toBeNull());
-    expect(screen.getByText(T.off)).toBeOnTheScreen();
+    await untilPasses(() => expect(screen.queryByText('...')).toBeNull());
+    expect(screen.getByText('غیرفعال')).toBeOnTheScreen();
     expect(isDisabled(actionButton())).toBe(true);
   });
 
   test('enable: the key, a code typed in Persian digits sent at the sixth, the recovery codes, then the status and the user reload', async () => {
     await openEnablePage();
 
-    expect(await shown(() => screen.queryByText(enableTexts.title))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('فعال‌سازی ورود دو مرحله‌ای'))).toBeOnTheScreen();
     expect(mockCapture).toEqual(['refused two-factor-setup']);
     const secret = await handedOutKey();
     expect(await shown(() => screen.queryByText(secret))).toBeOnTheScreen();
@@ -129,7 +128,7 @@ describe('two-step sign-in', () => {
     expect(Clipboard.setSensitiveText).toHaveBeenCalledWith(secret);
     expect(Clipboard.setText).not.toHaveBeenCalled();
 
-    await fireEvent.press(screen.getByRole('button', { name: enableTexts.addToApp }));
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن به Authenticator' }));
     expect(openExternalOrFail).toHaveBeenCalledWith(expect.stringMatching(/^otpauth:\/\/totp\//));
 
     const code = totpCode(secret);
@@ -142,7 +141,7 @@ describe('two-step sign-in', () => {
     expect(field.props.value).toBe(code.slice(0, 6));
     await fireEvent.changeText(field, persian);
 
-    expect(await shown(() => screen.queryByText(enableTexts.enabled))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('ورود دو مرحله‌ای فعال شد'))).toBeOnTheScreen();
     const enableRequest = env.standin.control.log.find((r) => r.path === '/api/user/2fa/enable');
     expect(enableRequest?.body).toEqual({ code });
     const codes = env.standin.state.users.find((u) => u.cellphone === negar)!.twoFactor
@@ -150,14 +149,14 @@ describe('two-step sign-in', () => {
     const card = within(screen.getByTestId('recovery-codes'));
     for (const c of codes) expect(card.getByText(c)).toBeOnTheScreen();
 
-    await fireEvent.press(screen.getByRole('button', { name: enableTexts.copyCodes }));
+    await fireEvent.press(screen.getByRole('button', { name: 'کپی کدها' }));
     expect(Clipboard.setSensitiveText).toHaveBeenLastCalledWith(codes.join('\n'));
-    expect(snackText()).toBe(enableTexts.codesCopied);
+    expect(snackText()).toBe('کدهای بازیابی کپی شد');
 
-    await fireEvent.press(screen.getByRole('button', { name: enableTexts.noted }));
-    expect(await shown(() => screen.queryByText(T.on))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'یادداشت کردم' }));
+    expect(await shown(() => screen.queryByText('فعال است'))).toBeOnTheScreen();
     expect(mockCapture).toEqual(['refused two-factor-setup', 'allowed two-factor-setup']);
-    expect(actionButton()).toHaveTextContent(T.turnOff);
+    expect(actionButton()).toHaveTextContent('غیرفعال کردن');
     await untilPasses(() => expect(authNotifier.state.user?.google2faEnabled).toBe(true));
     expect(env.sent().filter((r) => r === 'GET /api/user/2fa/status').length).toBeGreaterThan(1);
   });
@@ -170,13 +169,40 @@ describe('two-step sign-in', () => {
 
     await untilPasses(() => expect(snackText()).toBe('کد ورود دو مرحله‌ای صحیح نیست.'));
     expect(screen.getByTestId('two-factor-code').props.value).toBe(wrong);
-    expect(screen.queryByText(enableTexts.enabled)).toBeNull();
+    expect(screen.queryByText('ورود دو مرحله‌ای فعال شد')).toBeNull();
 
     await fireEvent.press(hosted().getByTestId('back'));
-    await untilPasses(() => expect(screen.queryByText(enableTexts.title)).toBeNull());
-    expect(screen.getByText(T.off)).toBeOnTheScreen();
+    await untilPasses(() => expect(screen.queryByText('فعال‌سازی ورود دو مرحله‌ای')).toBeNull());
+    expect(screen.getByText('غیرفعال')).toBeOnTheScreen();
     // Nothing changed, so nothing reloads.
     expect(env.sent().filter((r) => r === 'GET /api/user/2fa/status')).toHaveLength(1);
+  });
+
+  test('enable: one request at a time, whether the sixth digit or the button started it', async () => {
+    await openEnablePage();
+    const secret = await handedOutKey();
+    const field = () => screen.getByTestId('two-factor-code');
+    const button = () => hosted().getByRole('button', { name: 'فعال‌سازی' });
+    const enables = () => env.sent().filter((r) => r === 'POST /api/user/2fa/enable').length;
+
+    // The sixth digit sends; the button and the keyboard's done key add nothing meanwhile.
+    const wrong = totpCode(secret, Date.now() + 10 * 60_000);
+    let release = env.hold('POST /api/user/2fa/enable');
+    await fireEvent.changeText(field(), wrong);
+    await fireEvent.press(button());
+    await fireEvent(field(), 'submitEditing');
+    release();
+    await untilPasses(() => expect(snackText()).toBe('کد ورود دو مرحله‌ای صحیح نیست.'));
+    expect(enables()).toBe(1);
+
+    // The kept code tried again with the button; a sixth digit typed meanwhile sends nothing.
+    release = env.hold('POST /api/user/2fa/enable');
+    await fireEvent.press(button());
+    await fireEvent.changeText(field(), totpCode(secret).slice(0, 5));
+    await fireEvent.changeText(field(), totpCode(secret));
+    release();
+    await env.settled();
+    expect(enables()).toBe(2);
   });
 
   test('enable: a failed setup shows the error view until a retry loads it', async () => {
@@ -189,19 +215,19 @@ describe('two-step sign-in', () => {
     });
     await openEnablePage();
     const retry = await shown(() => screen.queryByRole('button', { name: 'تلاش دوباره' }));
-    expect(screen.queryByText(enableTexts.manualKey)).toBeNull();
+    expect(screen.queryByText('کلید دستی')).toBeNull();
     await fireEvent.press(retry);
-    expect(await shown(() => screen.queryByText(enableTexts.manualKey))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('کلید دستی'))).toBeOnTheScreen();
   });
 
   test('enable: back from the recovery codes counts as a change', async () => {
     await openEnablePage();
     const secret = await handedOutKey();
     await fireEvent.changeText(screen.getByTestId('two-factor-code'), totpCode(secret));
-    await shown(() => screen.queryByText(enableTexts.enabled));
+    await shown(() => screen.queryByText('ورود دو مرحله‌ای فعال شد'));
 
     await fireEvent.press(hosted().getByTestId('back'));
-    expect(await shown(() => screen.queryByText(T.on))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('فعال است'))).toBeOnTheScreen();
   });
 
   test('enable: a link that is not an authenticator’s is never opened; one nothing takes says so', async () => {
@@ -213,39 +239,43 @@ describe('two-step sign-in', () => {
       remaining: 1,
     });
     await openEnablePage();
-    const add = await shown(() => screen.queryByRole('button', { name: enableTexts.addToApp }));
+    const add = await shown(() =>
+      screen.queryByRole('button', { name: 'افزودن به Authenticator' }),
+    );
     expect(isDisabled(add)).toBe(true);
     await fireEvent.press(add);
     expect(openExternalOrFail).not.toHaveBeenCalled();
     await fireEvent.press(hosted().getByTestId('back'));
-    await untilPasses(() => expect(screen.queryByText(enableTexts.title)).toBeNull());
+    await untilPasses(() => expect(screen.queryByText('فعال‌سازی ورود دو مرحله‌ای')).toBeNull());
 
     jest.mocked(openExternalOrFail).mockRejectedValue(new Error('no handler'));
     await fireEvent.press(actionButton());
     await fireEvent.press(
-      await shown(() => screen.queryByRole('button', { name: enableTexts.addToApp })),
+      await shown(() => screen.queryByRole('button', { name: 'افزودن به Authenticator' })),
     );
-    await untilPasses(() => expect(snackText()).toBe(enableTexts.notInstalled));
+    await untilPasses(() => expect(snackText()).toBe('Google Authenticator نصب نیست'));
   });
 
   test('disable: too short sends nothing; a recovery code with blanks around it turns it off', async () => {
     await open(kamran);
-    expect(await shown(() => screen.queryByText(T.on))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('فعال است'))).toBeOnTheScreen();
     await fireEvent.press(actionButton());
-    expect(await shown(() => screen.queryByText(disableTexts.title))).toBeOnTheScreen();
+    expect(
+      await shown(() => screen.queryByText('غیرفعال کردن ورود دو مرحله‌ای')),
+    ).toBeOnTheScreen();
     // The key's page alone is kept out of screenshots.
     expect(mockCapture).toEqual([]);
 
     const field = screen.getByTestId('two-factor-code');
     await fireEvent.changeText(field, ' k7q2 ');
-    await fireEvent.press(hosted().getByRole('button', { name: disableTexts.submit }));
+    await fireEvent.press(hosted().getByRole('button', { name: 'غیرفعال کردن' }));
     expect(env.sent()).not.toContain('POST /api/user/2fa/disable');
 
     await fireEvent.changeText(field, '  k7q2-m9x4 ');
-    await fireEvent.press(hosted().getByRole('button', { name: disableTexts.submit }));
-    expect(await shown(() => screen.queryByText(T.off))).toBeOnTheScreen();
-    expect(screen.queryByText(disableTexts.title)).toBeNull();
-    expect(snackText()).toBe(disableTexts.done);
+    await fireEvent.press(hosted().getByRole('button', { name: 'غیرفعال کردن' }));
+    expect(await shown(() => screen.queryByText('غیرفعال'))).toBeOnTheScreen();
+    expect(screen.queryByText('غیرفعال کردن ورود دو مرحله‌ای')).toBeNull();
+    expect(snackText()).toBe('ورود دو مرحله‌ای غیرفعال شد');
     const request = env.standin.control.log.find((r) => r.path === '/api/user/2fa/disable');
     expect(request?.body).toEqual({ code: 'k7q2-m9x4' });
     await untilPasses(() => expect(authNotifier.state.user?.google2faEnabled).toBe(false));
@@ -253,17 +283,17 @@ describe('two-step sign-in', () => {
 
   test('disable: a wrong code keeps the page and the code; a double tap sends once', async () => {
     await open(kamran);
-    await shown(() => screen.queryByText(T.on));
+    await shown(() => screen.queryByText('فعال است'));
     await fireEvent.press(actionButton());
     const field = await shown(() => screen.queryByTestId('two-factor-code'));
     const stale = totpCode(seededTwoFactorSecret, Date.now() - 10 * 60_000);
     await fireEvent.changeText(field, stale);
-    const submit = hosted().getByRole('button', { name: disableTexts.submit });
+    const submit = hosted().getByRole('button', { name: 'غیرفعال کردن' });
     await fireEvent.press(submit);
     await fireEvent.press(submit);
     await untilPasses(() => expect(snackText()).toBe('کد ورود دو مرحله‌ای صحیح نیست.'));
     expect(env.sent().filter((r) => r === 'POST /api/user/2fa/disable')).toHaveLength(1);
-    expect(screen.getByText(disableTexts.title)).toBeOnTheScreen();
+    expect(screen.getByText('غیرفعال کردن ورود دو مرحله‌ای')).toBeOnTheScreen();
     expect(screen.getByTestId('two-factor-code').props.value).toBe(stale);
   });
 });
@@ -307,13 +337,13 @@ describe('the application lock', () => {
   test('turning the PIN on asks twice, stores it and shows the change row', async () => {
     await openLock();
     expect(pinSwitch().props.on).toBe(false);
-    expect(screen.queryByText(T.changePin)).toBeNull();
+    expect(screen.queryByText('تغییر رمز')).toBeNull();
     await fireEvent(pinSwitch(), 'valueChange', true);
     await enterPin(newPin, '1357');
     await enterPin(again, '1357');
-    await untilPasses(() => expect(snackText()).toBe(T.pinOn));
+    await untilPasses(() => expect(snackText()).toBe('رمز ورود فعال شد'));
     await untilPasses(() => expect(pinSwitch().props.on).toBe(true));
-    expect(screen.getByText(T.changePin)).toBeOnTheScreen();
+    expect(screen.getByText('تغییر رمز')).toBeOnTheScreen();
     await expect(AppPin.check('1357')).resolves.toBe(true);
   });
 
@@ -340,20 +370,20 @@ describe('the application lock', () => {
 
     await fireEvent(pinSwitch(), 'valueChange', false);
     await enterPin(current, '2468');
-    await untilPasses(() => expect(snackText()).toBe(T.pinOff));
+    await untilPasses(() => expect(snackText()).toBe('رمز ورود غیرفعال شد'));
     await untilPasses(() => expect(pinSwitch().props.on).toBe(false));
-    expect(screen.queryByText(T.changePin)).toBeNull();
+    expect(screen.queryByText('تغییر رمز')).toBeNull();
     await expect(AppPin.isSet()).resolves.toBe(false);
   });
 
   test('changing the PIN asks for the current one, then the new one twice', async () => {
     await AppPin.set('2468');
     await openLock();
-    await fireEvent.press(await shown(() => screen.queryByText(T.changePin)));
+    await fireEvent.press(await shown(() => screen.queryByText('تغییر رمز')));
     await enterPin(current, '2468');
     await enterPin(newPin, '9753');
     await enterPin(again, '9753');
-    await untilPasses(() => expect(snackText()).toBe(T.pinChanged));
+    await untilPasses(() => expect(snackText()).toBe('رمز ورود تغییر کرد'));
     await expect(AppPin.check('9753')).resolves.toBe(true);
   });
 
@@ -361,7 +391,7 @@ describe('the application lock', () => {
     await AppPin.set('2468');
     for (let i = 0; i < 4; i++) await AppPin.check('0000');
     await openLock();
-    await fireEvent.press(await shown(() => screen.queryByText(T.changePin)));
+    await fireEvent.press(await shown(() => screen.queryByText('تغییر رمز')));
     await enterPin(current, '1111');
     await untilPasses(() => expect(authNotifier.state.status).toBe(AuthStatus.loggedOut));
     await expect(AppPin.isSet()).resolves.toBe(false);
@@ -373,9 +403,15 @@ describe('the application lock', () => {
     const biometricSwitch = () => screen.getByTestId('biometric-switch');
 
     test.each([
-      ['an unsupported device says so', false, true, T.noDeviceAuth, false],
+      [
+        'an unsupported device says so',
+        false,
+        true,
+        'این گوشی از اثر انگشت یا قفل صفحه پشتیبانی نمی‌کند',
+        false,
+      ],
       ['a declined prompt changes nothing and says nothing', true, false, null, false],
-      ['a failing prompt says so', true, 'throws', T.authFailed, false],
+      ['a failing prompt says so', true, 'throws', 'تأیید هویت انجام نشد', false],
       ['a confirmed prompt turns it on', true, true, null, true],
     ] as const)('%s', async (_name, supported, prompt, snack, on) => {
       jest.mocked(Biometrics.isDeviceSupported).mockResolvedValue(supported);
@@ -391,7 +427,7 @@ describe('the application lock', () => {
       else expect(snackText()).toBeNull();
       expect(biometricSwitch().props.on).toBe(on);
       expect(jest.mocked(Biometrics.authenticate).mock.calls).toEqual(
-        supported ? [[T.reasonOn]] : [],
+        supported ? [['برای فعال‌سازی، هویت خود را تأیید کنید']] : [],
       );
     });
 
@@ -401,7 +437,9 @@ describe('the application lock', () => {
       expect(biometricSwitch().props.on).toBe(true);
       await fireEvent(biometricSwitch(), 'valueChange', false);
       await untilPasses(() => expect(settingsNotifier.state.appLock).toBe(false));
-      expect(Biometrics.authenticate).toHaveBeenCalledWith(T.reasonOff);
+      expect(Biometrics.authenticate).toHaveBeenCalledWith(
+        'برای غیرفعال‌سازی، هویت خود را تأیید کنید',
+      );
     });
   });
 });

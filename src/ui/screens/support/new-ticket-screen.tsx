@@ -75,7 +75,17 @@ export function NewTicketScreen() {
     void submission.run(async (ctx) => {
       const sent = attachment;
       const user = store.get(userProvider);
-      const code = await repo.createTicket(user.id, subject, department, text, priority, sent);
+      // Only an image takes long enough to be worth a percent.
+      const progress = sent === null ? undefined : ctx.progress;
+      const code = await repo.createTicket(
+        user.id,
+        subject,
+        department,
+        text,
+        priority,
+        sent,
+        progress,
+      );
       if (sent !== null) {
         void deletePicked(sent);
         if (held.current === sent) held.current = null;
@@ -125,7 +135,7 @@ export function NewTicketScreen() {
           value={message}
           onChangeText={setMessage}
           multiline
-          numberOfLines={5}
+          lines={{ min: 5, max: 10 }}
           textAlignVertical="top"
           maxLength={5000}
         />
@@ -145,6 +155,7 @@ export function NewTicketScreen() {
           testID="send-ticket"
           label={newTicketTexts.send}
           busy={submission.busy}
+          percent={submission.percent}
           onPressed={submit}
         />
       </ScrollView>

@@ -1,9 +1,8 @@
 import { checkedSetting } from '@/core/config';
 import { AppEvent, Ticket } from '@/data/models';
 import { eventTarget } from '@/ui/screens/account/notifications-screen';
-import { _plain, postTags } from '@/ui/screens/blog/post-screen';
 
-import { isolatedLtr, supportLinks } from './support-screen';
+import { supportLinks } from './support-screen';
 import { _norm } from './ticket-status';
 import { filterTickets, ticketCounts } from './tickets-screen';
 
@@ -29,28 +28,6 @@ test('counts do not follow the filter, and an unknown status counts and filters 
   expect(filterTickets(list, 'all').map((t) => t.id)).toEqual([1, 2, 3, 4]);
 });
 
-test.each([
-  ['a<br/>b<br>c<br />d', 'a\nb\nc\nd'],
-  ['<p>one</p><p>two</p>', 'one\n\ntwo'],
-  ['x&nbsp;y &amp; z', 'x y &amp; z'],
-  // Upper-case line breaks are not line breaks, but still tags.
-  ['a<BR>b', 'ab'],
-  ['<script>alert(1)</script><a href="https://x">link</a>', 'alert(1)link'],
-  ['  <p> spaced </p>  ', 'spaced'],
-])('the plain text of %j', (html, text) => {
-  expect(_plain(html)).toBe(text);
-});
-
-test.each([
-  ['بیت‌کوین, آموزش،  ', ['بیت‌کوین', 'آموزش']],
-  ['a,b،c', ['a', 'b', 'c']],
-  [' , ، ', []],
-  ['', []],
-  ['دو کلمه', ['دو کلمه']],
-])('tags of %j', (text, tags) => {
-  expect(postTags(text)).toEqual(tags);
-});
-
 test('an event opens its link, but not the notification centre it is shown in', () => {
   const event = (link: string | null) => AppEvent.fromJson({ id: 1, title: 't', link });
   expect(eventTarget(event('/tickets/TK-1'))).toBe('/tickets/TK-1');
@@ -73,7 +50,6 @@ test('support links come from the settings, the landline in international form',
     whatsapp: 'https://wa.me/989121234567',
     email: 'mailto:help@kelvarune.ir',
   });
-  expect(isolatedLtr('@x')).toBe('\u2066@x\u2069');
 });
 
 test('a contact setting not of its form stops the build; an empty one takes the default', () => {

@@ -4,7 +4,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { supportContacts, type SupportContacts } from '@/core/config';
-import { fa } from '@/core/format';
+import { fa, isolated } from '@/core/format';
 import { brandGold, signal, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import { openExternal } from '@/platform/links';
 import {
@@ -18,14 +18,6 @@ import {
   appRouter,
   type IconName,
 } from '@/ui/widgets';
-
-const LRI = '\u2066';
-const PDI = '\u2069';
-
-/** Left-to-right text (a number, a handle) kept in its order inside right-to-left text. */
-export function isolatedLtr(text: string): string {
-  return `${LRI}${text}${PDI}`;
-}
 
 export const supportTexts = {
   title: 'راهنما و پشتیبانی',
@@ -133,7 +125,7 @@ export function SupportScreen() {
       icon: 'send' as IconName,
       color: '#229ED9',
       title: supportTexts.telegram,
-      subtitle: isolatedLtr('@' + c.telegram) + supportTexts.telegramNote,
+      subtitle: isolated('@' + c.telegram) + supportTexts.telegramNote,
       onTap: () => openExternal(links.telegram),
     },
     {
@@ -168,7 +160,7 @@ export function SupportScreen() {
             <View style={styles.phoneTexts}>
               <Text weight="700">{supportTexts.phone}</Text>
               <Text testID="phone-number" size={16} weight="800" color={signal.green}>
-                {isolatedLtr(fa(c.phone))}
+                {isolated(fa(c.phone))}
               </Text>
               <Text size={11.5} color={theme.palette.muted}>
                 {supportTexts.hours}

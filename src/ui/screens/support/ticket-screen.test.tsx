@@ -7,7 +7,7 @@ import { withStandin } from '@/test/standin';
 import { pickedJpeg } from '@/test/uploads';
 import { shown, untilPasses } from '@/test/wait';
 
-import { TicketScreen, _ticketProvider, ticketTexts as T } from './ticket-screen';
+import { TicketScreen, _ticketProvider } from './ticket-screen';
 
 jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
 jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
@@ -36,10 +36,13 @@ test('shows the header, the bubbles on their sides and the attachment image', as
   const { opened } = await show('TK-204817', 'مهسا از پشتیبانی');
   expect(opened).toEqual(['GET /api/user/tickets/detail/TK-204817']);
   expect(screen.getByText('تأخیر در واریز تتر')).toBeOnTheScreen();
-  expect(screen.getByText(/^کد TK-204817 · ۱۴۰[۰-۹]\/[۰-۹]{2}\/[۰-۹]{2}$/)).toBeOnTheScreen();
-  expect(screen.getByText(T.support)).toBeOnTheScreen();
+  // The Latin code between left-to-right isolates, so the line reads in order in right-to-left.
+  expect(
+    screen.getByText(/^کد \u2066TK-204817\u2069 · ۱۴۰[۰-۹]\/[۰-۹]{2}\/[۰-۹]{2}$/),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('پشتیبانی')).toBeOnTheScreen();
   const mine = within(screen.getByTestId('bubble-mine'));
-  expect(mine.getByText(T.you)).toBeOnTheScreen();
+  expect(mine.getByText('شما')).toBeOnTheScreen();
   expect(screen.getByTestId('bubble-mine')).toHaveStyle({ alignSelf: 'flex-start' });
   expect(screen.getByTestId('bubble-answer')).toHaveStyle({ alignSelf: 'flex-end' });
 
@@ -48,20 +51,20 @@ test('shows the header, the bubbles on their sides and the attachment image', as
     `${env.origin}/storage/images/users/tickets/seed-ticket-1.png`,
   );
   await fireEvent(image, 'error');
-  expect(mine.getByText(T.file)).toBeOnTheScreen();
+  expect(mine.getByText('فایل پیوست')).toBeOnTheScreen();
   await fireEvent.press(mine.getByRole('imagebutton'));
   expect(openExternal).toHaveBeenCalledWith(
     `${env.origin}/storage/images/users/tickets/seed-ticket-1.png`,
   );
   // An open ticket can be closed.
-  expect(screen.getByRole('button', { name: T.close })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'بستن تیکت' })).toBeOnTheScreen();
 });
 
 test('a closed ticket has no close action, keeps the composer with its note, and an unnamed answer is signed by the team', async () => {
-  await show('TK-203311', T.closedNote);
-  expect(screen.queryByRole('button', { name: T.close })).toBeNull();
-  expect(screen.getByText(T.team)).toBeOnTheScreen();
-  expect(screen.queryByText(T.support)).toBeNull();
+  await show('TK-203311', 'این تیکت بسته شده است؛ با ارسال پیام دوباره باز می‌شود.');
+  expect(screen.queryByRole('button', { name: 'بستن تیکت' })).toBeNull();
+  expect(screen.getByText('پشتیبانی کلوارون')).toBeOnTheScreen();
+  expect(screen.queryByText('پشتیبانی')).toBeNull();
   expect(screen.getByTestId('reply-text')).toBeOnTheScreen();
 });
 
@@ -72,7 +75,7 @@ test('a reply with an image sends both by the ticket id, then reloads and clears
   await fireEvent.press(screen.getByTestId('send-reply'));
   expect(env.sent()).toEqual([]);
 
-  await fireEvent.press(screen.getByRole('button', { name: T.attach }));
+  await fireEvent.press(screen.getByRole('button', { name: 'پیوست تصویر' }));
   expect(await shown(() => screen.queryByTestId('composer-attachment'))).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByTestId('reply-text'), ' کارت ملی را فرستادم ');
   await fireEvent.press(screen.getByTestId('send-reply'));
@@ -91,6 +94,23 @@ test('a reply with an image sends both by the ticket id, then reloads and clears
   expect(deletePicked).toHaveBeenCalledWith(picked);
 });
 
+test("while a reply's image goes up, the send button shows how far it has come", async () => {
+  const big = pickedJpeg('big.jpg', 1_400_000);
+  jest.mocked(pickImage).mockResolvedValueOnce(big);
+  await show('TK-204952', 'تغییر شماره موبایل');
+  await fireEvent.press(screen.getByRole('button', { name: 'پیوست تصویر' }));
+  await shown(() => screen.queryByTestId('composer-attachment'));
+  await fireEvent.changeText(screen.getByTestId('reply-text'), 'تصویر کارت');
+  const release = env.hold('POST /api/user/tickets/detail/2/add-chat');
+  await fireEvent.press(screen.getByTestId('send-reply'));
+  // The stand-in has the whole body and holds its answer.
+  const button = within(screen.getByTestId('send-reply'));
+  expect(await shown(() => button.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+  release();
+  expect(await shown(() => screen.queryByText('تصویر کارت'))).toBeOnTheScreen();
+  expect(button.queryByText('۱۰۰٪')).toBeNull();
+});
+
 test('a failed reply keeps the text and the image', async () => {
   jest.mocked(pickImage).mockResolvedValueOnce(picked);
   env.standin.control.addFailure({
@@ -101,7 +121,7 @@ test('a failed reply keeps the text and the image', async () => {
     remaining: 1,
   });
   await show('TK-204952', 'تغییر شماره موبایل');
-  await fireEvent.press(screen.getByRole('button', { name: T.attach }));
+  await fireEvent.press(screen.getByRole('button', { name: 'پیوست تصویر' }));
   await fireEvent.changeText(screen.getByTestId('reply-text'), 'سلام');
   await fireEvent.press(screen.getByTestId('send-reply'));
   expect(await shown(() => screen.queryByTestId('snack-text'))).toBeOnTheScreen();
@@ -112,21 +132,49 @@ test('a failed reply keeps the text and the image', async () => {
 
 test('closing asks first, then closes by id; the closed note and status follow', async () => {
   await show('TK-204952', 'تغییر شماره موبایل');
-  await fireEvent.press(screen.getByRole('button', { name: T.close }));
-  expect(await shown(() => screen.queryByText(T.closeAsk))).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'بستن تیکت' }));
+  expect(
+    await shown(() => screen.queryByText('آیا مشکل شما برطرف شده و تیکت بسته شود؟')),
+  ).toBeOnTheScreen();
   await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
-  await untilPasses(() => expect(screen.queryByText(T.closeAsk)).toBeNull());
+  await untilPasses(() =>
+    expect(screen.queryByText('آیا مشکل شما برطرف شده و تیکت بسته شود؟')).toBeNull(),
+  );
   expect(env.sent()).toEqual([]);
 
-  await fireEvent.press(screen.getByRole('button', { name: T.close }));
-  await fireEvent.press(await shown(() => screen.queryByRole('button', { name: T.closeOk })));
-  expect(await shown(() => screen.queryByText(T.closedNote))).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('button', { name: 'بستن تیکت' }));
+  await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'بستن' })));
+  expect(
+    await shown(() =>
+      screen.queryByText('این تیکت بسته شده است؛ با ارسال پیام دوباره باز می‌شود.'),
+    ),
+  ).toBeOnTheScreen();
   expect(env.sent()).toEqual([
     'PUT /api/user/tickets/detail/2/close',
     'GET /api/user/tickets/detail/TK-204952',
   ]);
   expect(screen.getByText('بسته شده')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: T.close })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'بستن تیکت' })).toBeNull();
+});
+
+test('two quick taps on close ask once; a tap while the close is sent sends nothing more', async () => {
+  await show('TK-204952', 'تغییر شماره موبایل');
+  const close = () => fireEvent.press(screen.getByRole('button', { name: 'بستن تیکت' }));
+  await close();
+  await close();
+  await shown(() => screen.queryByText('آیا مشکل شما برطرف شده و تیکت بسته شود؟'));
+  expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  const answer = env.hold('PUT /api/user/tickets/detail/2/close');
+  await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+  await untilPasses(() => expect(screen.queryByTestId('sheet')).toBeNull());
+  await close();
+  expect(screen.queryByTestId('sheet')).toBeNull();
+  answer();
+  await shown(() => screen.queryByText('این تیکت بسته شده است؛ با ارسال پیام دوباره باز می‌شود.'));
+  await env.settled();
+  expect(env.sent().filter((r) => r.endsWith('/close'))).toEqual([
+    'PUT /api/user/tickets/detail/2/close',
+  ]);
 });
 
 test('a code not of the server form asks nothing; leaving drops the cached ticket', async () => {

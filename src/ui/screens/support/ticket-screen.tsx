@@ -3,12 +3,21 @@
 // its id.
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/api';
-import { jalali } from '@/core/format';
+import { isolated, jalali } from '@/core/format';
 import { brandGold, endAlign, startAlign, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
 import type { Ticket, TicketMessage } from '@/data/models';
 import { deletePicked, pickImage, receiptImage } from '@/platform/image-picker';
@@ -26,6 +35,8 @@ import {
   PageHeader,
   Text,
   confirm,
+  percentText,
+  scrollListToEnd,
   useAsync,
   usePullToRefresh,
   useSubmission,
@@ -165,12 +176,23 @@ function HeaderCard({ ticket }: { ticket: Ticket }) {
             {ticket.subject}
           </Text>
           <Text variant="caption" color={theme.palette.muted}>
-            {`${ticketTexts.code}${ticket.code} · ${jalali(ticket.createdAt, { time: false })}`}
+            {`${ticketTexts.code}${isolated(ticket.code)} · ${jalali(ticket.createdAt, { time: false })}`}
           </Text>
         </View>
         <TicketStatus status={ticket.status} />
       </View>
     </AppCard>
+  );
+}
+
+/** The send button's face: the icon, a spinner while sending, or how far the image has gone. */
+function SendMark({ sending, percent }: { sending: boolean; percent: number | null }) {
+  if (!sending) return <AppIcon name="send" size={22} color="#000000" directional />;
+  if (percent === null) return <ActivityIndicator size={18} color="#000000" />;
+  return (
+    <Text testID="busy-percent" size={11} weight="800" color="#000000">
+      {percentText(percent)}
+    </Text>
   );
 }
 
@@ -201,7 +223,8 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
     if (reply === '') return;
     void submission.run(async (ctx) => {
       const sent = attachment;
-      await repo.replyTicket(ticket.id, reply, sent);
+      // Only an image takes long enough to be worth a percent.
+      await repo.replyTicket(ticket.id, reply, sent, sent === null ? undefined : ctx.progress);
       invalidate(_ticketProvider(code), store);
       invalidate(ticketsProvider, store);
       if (!ctx.isShown()) return;
@@ -258,7 +281,7 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
           value={text}
           onChangeText={setText}
           multiline
-          numberOfLines={1}
+          lines={{ min: 1, max: 4 }}
           maxLength={5000}
           style={styles.fill}
         />
@@ -271,27 +294,49 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
           onPress={send}
           style={styles.sendButton}
         >
-          {sending ? (
-            <ActivityIndicator size={18} color="#000000" />
-          ) : (
-            <AppIcon name="send" size={22} color="#000000" directional />
-          )}
+          <SendMark sending={sending} percent={submission.percent} />
         </Pressable>
       </View>
     </View>
   );
 }
 
+/** Within this distance of its end the list counts as showing the newest message. */
+const endSlack = 24;
+
 function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
   const list = useRef<FlatList<TicketMessage>>(null);
   const refresh = usePullToRefresh(_ticketProvider(code));
 
   // Every new ticket value (the first load, a reload after a reply, a pull) shows the newest
-  // message.
+  // message. The jump waits for the list to report its content's size: before its first
+  // layout it has no end to go to, and a new message makes the content taller only once it
+  // is laid out. A value that changes nothing in size brings no report, so once the list has
+  // a size it also jumps after the next frame.
+  const toEnd = useRef(true);
+  const laidOut = useRef(false);
+  // Whether the newest message is in view, so a list made shorter (the composer growing, the
+  // keyboard) keeps it there rather than hiding it below.
+  const atEnd = useRef(true);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+    toEnd.current = true;
+    if (!laidOut.current) return;
+    const frame = requestAnimationFrame(() => scrollListToEnd(list.current, false));
     return () => cancelAnimationFrame(frame);
   }, [ticket]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    atEnd.current = contentSize.height - layoutMeasurement.height - contentOffset.y < endSlack;
+  };
+  const onLayout = () => {
+    if (atEnd.current) scrollListToEnd(list.current, false);
+  };
+  const onContentSizeChange = () => {
+    laidOut.current = true;
+    if (!toEnd.current) return;
+    toEnd.current = false;
+    scrollListToEnd(list.current, false);
+  };
 
   return (
     <View style={styles.fill}>
@@ -302,6 +347,13 @@ function Conversation({ ticket, code }: { ticket: Ticket; code: string }) {
         data={ticket.chats}
         keyExtractor={(m) => String(m.id)}
         renderItem={({ item }) => <Bubble message={item} />}
+        // Every message in the first pass, so the first size reported is the whole
+        // conversation's and the jump lands at its end.
+        initialNumToRender={Math.max(10, ticket.chats.length)}
+        onContentSizeChange={onContentSizeChange}
+        onScroll={onScroll}
+        scrollEventThrottle={64}
+        onLayout={onLayout}
         alwaysBounceVertical
         refreshControl={refresh}
         contentContainerStyle={styles.messages}

@@ -7,8 +7,8 @@ import { withStandin } from '@/test/standin';
 import { pickedJpeg } from '@/test/uploads';
 import { fakeTimersKeepingIo, shown, untilPasses } from '@/test/wait';
 
-import { NewTicketScreen, newTicketTexts as N } from './new-ticket-screen';
-import { TicketsScreen, ticketsTexts as T } from './tickets-screen';
+import { NewTicketScreen } from './new-ticket-screen';
+import { TicketsScreen } from './tickets-screen';
 
 jest.mock('@/data/file-part', () => jest.requireActual('@/test/uploads').diskFileParts());
 jest.mock('@/platform/image-picker', () => jest.requireActual('@/test/uploads').imagePickerFake());
@@ -36,7 +36,7 @@ describe('the ticket list', () => {
   test('shows the cards by last activity with their status, preview and counts', async () => {
     await showList();
     expect(env.sent()).toContain('GET /api/user/tickets/1');
-    expect(screen.getByText(T.brand)).toBeOnTheScreen();
+    expect(screen.getByText('پشتیبانی کلوارون')).toBeOnTheScreen();
     const cards = screen.getAllByTestId(/^ticket-TK-/).map((c) => c.props.testID);
     expect(cards).toEqual(['ticket-TK-204952', 'ticket-TK-204817', 'ticket-TK-203311']);
 
@@ -48,7 +48,7 @@ describe('the ticket list', () => {
     expect(
       within(screen.getByTestId('ticket-TK-203311')).getByText('پشتیبانی: '),
     ).toBeOnTheScreen();
-    expect(within(screen.getByTestId('ticket-TK-204952')).getByText(T.you)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('ticket-TK-204952')).getByText('شما: ')).toBeOnTheScreen();
 
     for (const [label, count] of [
       ['همه', '۳'],
@@ -61,7 +61,7 @@ describe('the ticket list', () => {
 
     await fireEvent.press(screen.getByText('تأخیر در واریز تتر'));
     expect(router.push).toHaveBeenCalledWith('/tickets/TK-204817');
-    await fireEvent.press(screen.getByRole('button', { name: T.newTicket }));
+    await fireEvent.press(screen.getByRole('button', { name: 'تیکت جدید' }));
     expect(router.push).toHaveBeenCalledWith('/tickets/new');
   });
 
@@ -71,7 +71,7 @@ describe('the ticket list', () => {
     env.standin.state.tickets[0].status = env.standin.state.tickets[0].answer_status = 'pending';
     await showList();
     await fireEvent.press(pill('پاسخ داده'));
-    expect(screen.getByText(T.noneWithFilter)).toBeOnTheScreen();
+    expect(screen.getByText('تیکتی با این وضعیت ندارید')).toBeOnTheScreen();
     expect(within(pill('همه')).getByText('۳')).toBeOnTheScreen();
     expect(within(pill('در انتظار')).getByText('۲')).toBeOnTheScreen();
 
@@ -91,7 +91,7 @@ describe('the ticket list', () => {
     await env.signIn('09901234567');
     await renderApp(<TicketsScreen />);
     await fireEvent.press(await shown(() => screen.queryByText('تلاش دوباره')));
-    expect(await shown(() => screen.queryByText(T.none))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('هنوز تیکتی ثبت نکرده‌اید'))).toBeOnTheScreen();
   });
 });
 
@@ -101,12 +101,30 @@ describe('a new ticket', () => {
     await renderApp(<NewTicketScreen />);
   }
 
+  test('while its image goes up, the send button shows how far it has come', async () => {
+    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('big.jpg', 1_400_000));
+    await showForm();
+    await fireEvent.changeText(screen.getByTestId('ticket-title'), 'فیش');
+    await fireEvent.changeText(screen.getByTestId('ticket-message'), 'فیش واریز پیوست است.');
+    await fireEvent.press(screen.getByText('پیوست تصویر (اختیاری)'));
+    await shown(() => screen.queryByText('تصویر پیوست شد'));
+    const release = env.hold('POST /api/user/tickets/create');
+    await fireEvent.press(screen.getByTestId('send-ticket'));
+    // The stand-in has the whole body and holds its answer.
+    const button = within(screen.getByTestId('send-ticket'));
+    expect(await shown(() => button.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+    release();
+    expect(await shown(() => screen.queryByText('تیکت شما ثبت شد'))).toBeOnTheScreen();
+  });
+
   test('without a title or message nothing is sent', async () => {
     await showForm();
     await fireEvent.changeText(screen.getByTestId('ticket-title'), '   ');
     await fireEvent.changeText(screen.getByTestId('ticket-message'), 'متن');
     await fireEvent.press(screen.getByTestId('send-ticket'));
-    expect(await shown(() => screen.queryByText(N.missing))).toBeOnTheScreen();
+    expect(
+      await shown(() => screen.queryByText('عنوان و متن پیام را وارد کنید')),
+    ).toBeOnTheScreen();
     expect(env.sent()).toEqual([]);
   });
 
@@ -119,14 +137,14 @@ describe('a new ticket', () => {
     await fireEvent.press(await shown(() => screen.queryByText('فوری')));
     await fireEvent.changeText(screen.getByTestId('ticket-title'), '  برداشت معلق  ');
     await fireEvent.changeText(screen.getByTestId('ticket-message'), ' برداشت دیروز نرسیده. ');
-    await fireEvent.press(screen.getByText(N.attach));
-    expect(await shown(() => screen.queryByText(N.attached))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('پیوست تصویر (اختیاری)'));
+    expect(await shown(() => screen.queryByText('تصویر پیوست شد'))).toBeOnTheScreen();
     expect(pickImage).toHaveBeenCalledWith({ quality: 0.8, maxWidth: 2000 });
 
     // Two taps in a row send one ticket.
     await fireEvent.press(screen.getByTestId('send-ticket'));
     await fireEvent.press(screen.getByTestId('send-ticket'));
-    expect(await shown(() => screen.queryByText(N.created))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('تیکت شما ثبت شد'))).toBeOnTheScreen();
 
     const created = env.standin.control.log.filter((r) => r.path === '/api/user/tickets/create');
     expect(created).toHaveLength(1);

@@ -48,13 +48,13 @@ import {
   Summary,
   afterOrder,
   confirmOrder,
+  quantityName,
   useCoinPrice,
 } from './trade-pieces';
 
 export const buyFormTexts = {
   noCoins: 'ارزی برای معامله موجود نیست',
   pricePer: 'قیمت خرید هر ',
-  byQuantity: 'مقدار ',
   byToman: 'مبلغ تومان',
   toman: 'تومان',
   received: 'مقدار دریافتی',
@@ -234,7 +234,7 @@ function BuyInputs({
           />
           <SegmentedChoice
             options={[
-              { value: false, label: buyFormTexts.byQuantity + coin.symbol },
+              { value: false, label: quantityName(coin.symbol) },
               { value: true, label: buyFormTexts.byToman },
             ]}
             value={byToman}
@@ -250,6 +250,7 @@ function BuyInputs({
             unit={byToman ? buyFormTexts.toman : coin.symbol}
             decimals={byToman ? 0 : 2}
             large
+            accessibilityLabel={byToman ? buyFormTexts.byToman : quantityName(coin.symbol)}
           />
         </View>
       </AppCard>

@@ -41,6 +41,7 @@ import {
   Summary,
   afterOrder,
   confirmOrder,
+  quantityName,
   useCoinPrice,
 } from './trade-pieces';
 
@@ -153,6 +154,7 @@ function ConvertBody({ wallets, onEmpty }: { wallets: Wallets; onEmpty: () => vo
         unit={from.symbol}
         decimals={6}
         large
+        accessibilityLabel={quantityName(from.symbol)}
       />
       <PercentButtons onPick={(p) => setText(percentFill(balance, p))} />
       <View style={styles.arrow}>

@@ -44,6 +44,7 @@ import {
   Summary,
   afterOrder,
   confirmOrder,
+  quantityName,
   useCoinPrice,
 } from './trade-pieces';
 
@@ -190,6 +191,7 @@ function SellBody({
             unit={coin.symbol}
             decimals={6}
             large
+            accessibilityLabel={quantityName(coin.symbol)}
           />
           <PercentButtons onPick={(p) => setText(percentFill(balance, p))} />
         </View>

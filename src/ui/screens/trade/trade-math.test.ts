@@ -64,6 +64,7 @@ describe('buy message: the first problem only', () => {
       { tomanBalance: 999 },
       'موجودی کیف پول تومانی شما کمتر از مبلغ خرید است',
     ],
+    ['the cost is the whole toman balance', { tomanBalance: 1000 }, null],
     ['the balance does not count for a gateway', { tomanBalance: 0, method: 'gateway' }, null],
     [
       'a gateway without a card',
@@ -110,6 +111,19 @@ describe('conversion', () => {
       receiveSent: 39.92,
     });
     expect(swapFeeText(0.002)).toBe('۰.۲۰');
+  });
+
+  // The rate 1,000 ÷ 3 cut to its decimals before the product made these one unit short.
+  test.each<[number, number, number, number, number, number]>([
+    // amount, source sell, target buy, fee, gross, amount sent
+    [18.27, 1000, 3, 0.002, 6090, 6077.82],
+    [98_340.42, 1000, 3, 0.005, 32_780_140, 32_616_239.3],
+    [1, 100, 300, 0, 0.333333, 0.333333],
+  ])('%p at %p into a coin at %p, fee %p: exact before the one floor', (...c) => {
+    const [amount, sell, buy, fee, gross, sent] = c;
+    const q = convertQuote(amount, sell, buy, fee);
+    expect(q.receiveSent).toBe(sent);
+    expect(q.gross).toBeCloseTo(gross, 6);
   });
 
   test('the amount sent is rounded down to 6 decimals; no price gives rate 0', () => {

@@ -12,7 +12,6 @@ import {
   plus,
   times,
   toNumber,
-  type Decimal,
 } from '@/core/decimal';
 import { crypto, fa, parseAmount } from '@/core/format';
 import type { Coin } from '@/data/models';
@@ -146,9 +145,14 @@ export function convertQuote(
   toBuy: number | null,
   fee: number,
 ): ConvertQuote {
-  const rate: Decimal = fromSell !== null && toBuy !== null ? dividedBy(fromSell, toBuy) : dec(0);
-  const gross = times(amount, rate);
-  const receive = times(gross, minus(1, fee));
+  if (fromSell === null || toBuy === null) {
+    return { rate: 0, gross: 0, receive: 0, receiveSent: 0 };
+  }
+  // Products first and the one division last: a rate cut to the quotient's decimals first
+  // (1,000 ÷ 3 = 333.33…) makes an exact receipt such as 6,077.82 floor to 6,077.819999.
+  const rate = dividedBy(fromSell, toBuy);
+  const gross = dividedBy(times(amount, fromSell), toBuy);
+  const receive = dividedBy(times(times(amount, fromSell), minus(1, fee)), toBuy);
   return {
     rate: toNumber(rate),
     gross: toNumber(gross),

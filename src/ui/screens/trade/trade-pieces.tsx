@@ -29,6 +29,9 @@ import { cardLabel } from '../payment';
 
 export { useCoinPrice } from '@/ui/widgets';
 
+/** The amount field's name, read out in place of a label, when it holds a quantity of a coin. */
+export const quantityName = (symbol: string) => `مقدار ${symbol}`;
+
 export function CoinPicker({
   coins,
   selected,

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { View } from 'react-native';
 
 import { invalidate, walletsProvider } from '@/state/providers';
-import { kycRequiredText } from '@/ui/widgets';
 import { resetGateway, shownGateway } from '@/test/gateway-view-fake';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { shown, untilIoInAct } from '@/test/wait';
 
-import { paymentTexts } from '../payment';
 import { TradeScreen, type TradeScreenProps } from './trade-screen';
 
 jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
@@ -74,10 +73,36 @@ describe('the screen', () => {
     expect(router.push).toHaveBeenCalledWith('/futures');
   });
 
+  test('screen readers meet each amount field by its name and the chosen unit by its state', async () => {
+    await showTrade({ coin: 'ETH' });
+    expect(await shown(() => screen.queryByText('قیمت خرید هر ETH'))).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'خرید', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'مقدار ETH', checked: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('buy-amount')).toHaveAccessibleName('مقدار ETH');
+    await fireEvent.press(screen.getByRole('radio', { name: 'مبلغ تومان' }));
+    expect(screen.getByRole('radio', { name: 'مبلغ تومان', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'مقدار ETH', checked: false })).toBeOnTheScreen();
+    expect(screen.getByTestId('buy-amount')).toHaveAccessibleName('مبلغ تومان');
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'فروش' }));
+    expect(screen.getByRole('tab', { name: 'فروش', selected: true })).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByTestId('sell-amount'))).toHaveAccessibleName(
+      'مقدار ETH',
+    );
+    await fireEvent.press(screen.getByRole('tab', { name: 'تبدیل' }));
+    expect(await shown(() => screen.queryByTestId('convert-amount'))).toHaveAccessibleName(
+      'مقدار BTC',
+    );
+  });
+
   test('an unverified user sees the tab bar and the registration notice', async () => {
     await showTrade({}, fresh);
     expect(screen.getByRole('tab', { name: 'فروش' })).toBeOnTheScreen();
-    expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('buy-amount')).toBeNull();
   });
 
@@ -137,6 +162,30 @@ describe('buying', () => {
       'خرید با موفقیت انجام شد و ۲.۵ USDT به کیف پول شما اضافه شد',
     );
     expect(screen.getByTestId('buy-amount')).toHaveDisplayValue('');
+  });
+
+  test.each([
+    ['goes through when it costs the whole toman balance', 250_625, '۲۵۰٬۶۲۵', true],
+    ['is refused for a toman short', 250_624, '۲۵۰٬۶۲۴', false],
+  ])('from the wallet, a buy of 250,625 toman %s', async (_name, balance, shownBalance, goes) => {
+    env.standin.state.fiatWallet(1).balance = balance;
+    await buyUsdt();
+    expect(screen.getByText(`موجودی: ${shownBalance} تومان`)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('buy-amount'), '2.5');
+    const buy = screen.getByRole('button', { name: 'خرید Tether' });
+    if (!goes) {
+      expect(screen.getByTestId('buy-message')).toHaveTextContent(
+        'موجودی کیف پول تومانی شما کمتر از مبلغ خرید است',
+      );
+      expect(buy).toBeDisabled();
+      return;
+    }
+    expect(screen.queryByTestId('buy-message')).toBeNull();
+    await fireEvent.press(buy);
+    await confirmSheet('خرید');
+    await untilPushed('/history');
+    expect(env.standin.state.fiatWallet(1).balance).toBe(0);
+    expect(env.standin.state.nativeWallet(1, 3)!.balance).toBeCloseTo(352.75, 8);
   });
 
   test('shows only the first problem and keeps the button off', async () => {
@@ -203,7 +252,7 @@ describe('buying', () => {
     pay.append('action', 'pay');
     await env.standin.app.request(new URL(gateway.url).pathname, { method: 'POST', body: pay });
     await act(async () => void gateway.navigate('https://kelvarune.ir/payment/success'));
-    expect(await shown(() => screen.queryByText(paymentTexts.success))).toBeOnTheScreen();
+    expect(await shown(() => screen.queryByText('پرداخت با موفقیت انجام شد.'))).toBeOnTheScreen();
     expect(env.sent()).toContain('GET /api/user/trades/1');
     await fireEvent.press(screen.getByRole('button', { name: 'تمام' }));
     await env.settled();
@@ -223,10 +272,30 @@ describe('buying', () => {
     await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'بستن' })));
     await confirmSheet('خروج');
     expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      paymentTexts.unfinished,
+      'پرداخت نیمه‌کاره رها شد. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.',
     );
     expect(screen.queryByTestId('hosted-page')).toBeNull();
     expect(screen.getByTestId('buy-amount')).toHaveDisplayValue('2');
+  });
+
+  test('a gateway page left after the form is gone: no snack and no reloads follow', async () => {
+    await buyUsdt();
+    await fireEvent.press(screen.getByText('درگاه بانکی'));
+    await fireEvent.changeText(screen.getByTestId('buy-amount'), '2');
+    await fireEvent.press(screen.getByRole('button', { name: 'خرید Tether' }));
+    await confirmSheet('خرید');
+    await shown(() => screen.queryByText('پرداخت امن'));
+    await env.settled();
+
+    // The trade tab is gone (signed out, another tab's stack) while the bank's page is open.
+    await screen.rerender(<View />);
+    const before = env.sent().length;
+    await fireEvent.press(screen.getByRole('button', { name: 'بستن' }));
+    await confirmSheet('خروج');
+    await untilIoInAct(() => screen.queryByTestId('hosted-page') === null, 'the page closing');
+    await env.settled();
+    expect(screen.queryByTestId('snack-text')).toBeNull();
+    expect(env.sent().slice(before)).toEqual([]);
   });
 
   test('by card-to-card: the receipt page for the order, then the history', async () => {

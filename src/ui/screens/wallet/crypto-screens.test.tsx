@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 
 import { getText, setText } from '@/platform/clipboard';
 import { invalidate, coinsProvider } from '@/state/providers';
-import { genericErrorText, kycRequiredText } from '@/ui/widgets';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { shown, untilIoInAct } from '@/test/wait';
@@ -105,7 +104,11 @@ describe('the deposit page', () => {
     await screen.unmount();
     await env.signIn(fresh);
     await renderApp(<CryptoDepositScreen symbol="USDT" />);
-    expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test('a TxID of 9 characters keeps the button off; the paste button trims into the field', async () => {
@@ -166,7 +169,7 @@ describe('the deposit page', () => {
     await fireEvent.changeText(screen.getByTestId('deposit-txid'), '0x' + 'e'.repeat(64));
     await fireEvent.press(button('deposit-submit'));
     expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      genericErrorText,
+      'خطایی رخ داد. لطفاً دوباره تلاش کنید.',
     );
     expect(posts('/api/user/receive/2')).toHaveLength(0);
   });

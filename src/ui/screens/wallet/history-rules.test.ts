@@ -1,4 +1,5 @@
-import { activity } from '@/test/fixtures';
+import { parseDate } from '@/core/format';
+import { activity, datesBeyondTheCalendar } from '@/test/fixtures';
 
 import { _dayLabel, _match, dayLabels, historyCounts, historyRows } from './history-rules';
 
@@ -18,6 +19,29 @@ describe('day headings', () => {
     expect(_dayLabel(time, now)).toBe(label);
   });
 });
+
+test.each(datesBeyondTheCalendar)(
+  'an entry of %p, a day the calendar cannot write, sits undated in its place',
+  (text) => {
+    const time = parseDate(text);
+    const entries = [
+      activity({ id: 1, createdAt: new Date(2025, 2, 25, 9, 0) }),
+      activity({ id: 2, createdAt: time }),
+      activity({ id: 3, createdAt: new Date(2025, 2, 24, 9, 0) }),
+    ];
+    expect(_dayLabel(time, now)).toBe('بدون تاریخ');
+    const labels = dayLabels(entries, now);
+    expect(labels).toEqual(['امروز', 'بدون تاریخ', 'دیروز']);
+    expect(historyRows(entries, labels, 'all').map((r) => r.key)).toEqual([
+      'day-buy-1-0',
+      'buy-1-0',
+      'day-buy-2-1',
+      'buy-2-1',
+      'day-buy-3-2',
+      'buy-3-2',
+    ]);
+  },
+);
 
 test('each entry gets the heading of its own local day, across the clock changes of a year', () => {
   // Tehran moved its clocks at local midnight until 2022: an hour lost in March, one repeated

@@ -1,8 +1,6 @@
 // The history page's rules: which entries a filter keeps, the day heading of an entry, and the
 // rows of the list (a heading where the day changes, then the entries).
-import { toJalaali } from 'jalaali-js';
-
-import { fa } from '@/core/format';
+import { fa, jalaliDay } from '@/core/format';
 import type { Activity, ActivityKind } from '@/data/models';
 
 export type HistoryFilter = 'all' | 'trade' | 'toman' | 'crypto';
@@ -61,11 +59,13 @@ function calendarDays(from: Date, to: Date): number {
 
 /** The heading of the day of `time`, seen on the local day of `now`. */
 export function _dayLabel(time: Date | null, now: Date = new Date()): string {
-  if (time === null) return dayTexts.undated;
+  // A date the calendar cannot write is no date.
+  const day = time && jalaliDay(time);
+  if (time === null || day === null) return dayTexts.undated;
   const days = calendarDays(time, now);
   if (days === 0) return dayTexts.today;
   if (days === 1) return dayTexts.yesterday;
-  const { jy, jm, jd } = toJalaali(time.getFullYear(), time.getMonth() + 1, time.getDate());
+  const { jy, jm, jd } = day;
   // getDay counts from Sunday; the Jalali week from Saturday.
   const weekday = jalaliWeekdays[(time.getDay() + 1) % 7];
   return fa(`${weekday} ${jd} ${jalaliMonths[jm - 1]} ${jy}`);

@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setText } from '@/platform/clipboard';
 import { shareText } from '@/platform/share';
-import { kycRequiredText } from '@/ui/widgets';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { fakeTimersKeepingIo, shown, untilIoInAct } from '@/test/wait';
@@ -57,8 +56,8 @@ test('toman invoices go as "amount_toman"; a title of spaces is left out; the li
   expect(sheet.getByTestId('invoice-link')).toHaveTextContent(link);
   // The form is cleared; its choices stay.
   expect(screen.getByTestId('invoice-amount')).toHaveDisplayValue('');
-  expect(screen.getByRole('radio', { name: 'تومان' })).toBeSelected();
-  expect(screen.getByRole('radio', { name: 'پرداخت‌کننده' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'تومان' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'پرداخت‌کننده' })).toBeChecked();
   // The button keeps its spinner while the sheet is open.
   expect(screen.getByTestId('busy-spinner')).toBeOnTheScreen();
 
@@ -157,6 +156,10 @@ test('no invoices yet, a failed list with its retry, and the gate for the unveri
 
   await screen.unmount();
   await showInvoices('09901234567');
-  expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
+  expect(
+    screen.getByText(
+      'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+    ),
+  ).toBeOnTheScreen();
   expect(screen.queryByTestId('invoice-amount')).toBeNull();
 });

@@ -16,7 +16,6 @@ import {
   type InvoiceCurrency,
 } from '@/data/invoices';
 import { field, textForm, type JsonObject } from '@/data/models';
-import { shareText } from '@/platform/share';
 import { invoicesProvider } from '@/state/invoices';
 import { apiProvider, authProvider, invalidate } from '@/state/providers';
 import {
@@ -35,6 +34,7 @@ import {
   SheetBody,
   Text,
   copyText,
+  shareAndSay,
   showSheet,
   showSnack,
   useAsync,
@@ -84,8 +84,8 @@ export function invoiceLook(status: string): { label: string; color: string } {
 }
 
 /** Sends the link on; a browser without a share sheet copies it, and says so. */
-async function sendLink(link: string, isShown: () => boolean): Promise<void> {
-  if ((await shareText(link)) === 'copied' && isShown()) showSnack(T.copied);
+function sendLink(link: string, isShown: () => boolean): Promise<void> {
+  return shareAndSay(link, { isShown, copied: T.copied });
 }
 
 function ShareSheet({ link }: { link: string }) {

@@ -119,7 +119,7 @@ function DepositForm() {
         opened.current = { amount: value, cardId: card.id, transactionId };
       }
       const saved = await ctx.step(
-        receipt.sending(repo.uploadDepositReceipt(transactionId, card.id, image)),
+        receipt.sending(repo.uploadDepositReceipt(transactionId, card.id, image, ctx.progress)),
       );
       receipt.uploaded();
       opened.current = null;
@@ -197,6 +197,7 @@ function DepositForm() {
         testID="deposit-submit"
         label={method === 'gateway' ? payLabel : T.register}
         busy={submission.busy}
+        percent={submission.percent}
         onPressed={enabled && card !== null ? () => void submit(card) : undefined}
       />
     </ScrollView>

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { deletePicked, pickImage } from '@/platform/image-picker';
-import { genericErrorText, kycRequiredText } from '@/ui/widgets';
 import { resetGateway, shownGateway } from '@/test/gateway-view-fake';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
@@ -11,7 +10,6 @@ import { shown, untilIoInAct } from '@/test/wait';
 
 import { seededTwoFactorSecret } from '../../../../standin/state/security';
 import { totpCode } from '../../../../standin/totp';
-import { paymentTexts } from '../payment';
 import { TomanDepositScreen } from './toman-deposit-screen';
 import { TomanWithdrawScreen } from './toman-withdraw-screen';
 
@@ -64,7 +62,11 @@ describe('the deposit page', () => {
     await env.signIn(fresh);
     await renderApp(<TomanDepositScreen />);
     expect(screen.getByText('واریز تومان')).toBeOnTheScreen();
-    expect(screen.getByText(kycRequiredText)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'برای استفاده از این بخش، ابتدا ثبت‌نام اولیه را کامل کنید تا حساب شما فعال شود.\nنام، کد ملی، تاریخ تولد و یک کارت بانکی به نام خودتان کافی است.',
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByTestId('deposit-amount')).toBeNull();
   });
 
@@ -140,20 +142,36 @@ describe('the deposit page', () => {
     await fireEvent.press(await shown(() => screen.queryByRole('button', { name: 'بستن' })));
     await confirmSheet('خروج');
     expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      paymentTexts.unfinished,
+      'پرداخت نیمه‌کاره رها شد. اگر مبلغی کسر شده، تا ۷۲ ساعت برگشت داده می‌شود.',
     );
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByTestId('deposit-amount')).toHaveDisplayValue('20,000');
   });
 
   /** The deposit page by transfer with the amount typed and a receipt picked. */
-  async function transferReady(amount: string) {
+  async function transferReady(amount: string, receiptBytes = 0) {
     await showDeposit();
     await fireEvent.press(screen.getByRole('radio', { name: 'کارت به کارت' }));
     await fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
-    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg'));
+    jest.mocked(pickImage).mockResolvedValueOnce(pickedJpeg('bill.jpg', receiptBytes));
     await fireEvent.press(screen.getByText('بارگذاری تصویر فیش واریز'));
     await shown(() => screen.queryByText('فیش انتخاب شد (برای تغییر لمس کنید)'));
+  }
+
+  /** A transfer deposit of 300,000 opened whose receipt upload fails the first `times` times. */
+  async function failedUpload(times: number) {
+    await transferReady('300000');
+    env.standin.control.addFailure({
+      method: 'POST',
+      path: '/api/user/deposit-bill',
+      status: 500,
+      body: {},
+      remaining: times,
+    });
+    await fireEvent.press(submit('deposit-submit'));
+    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
+      'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
+    );
   }
 
   test('by transfer: the account, the receipt, one deposit and its upload, then the history', async () => {
@@ -194,19 +212,19 @@ describe('the deposit page', () => {
     expect(deletePicked).toHaveBeenCalledWith(image);
   });
 
-  test('a failed upload sent again uploads to the same deposit, until the amount changes', async () => {
-    await transferReady('300000');
-    env.standin.control.addFailure({
-      method: 'POST',
-      path: '/api/user/deposit-bill',
-      status: 500,
-      body: {},
-      remaining: 2,
-    });
+  test('while the receipt goes up, the button shows how far it has come', async () => {
+    await transferReady('300000', 1_400_000);
+    const release = env.hold('POST /api/user/deposit-bill');
     await fireEvent.press(submit('deposit-submit'));
-    expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      'خطای سرور. لطفاً کمی بعد دوباره تلاش کنید.',
-    );
+    // The stand-in has the whole body and holds its answer.
+    const button = within(submit('deposit-submit'));
+    expect(await shown(() => button.queryByText('۱۰۰٪'))).toBeOnTheScreen();
+    release();
+    await untilHistory();
+  });
+
+  test('a failed upload sent again uploads to the same deposit, until the amount changes', async () => {
+    await failedUpload(2);
     await fireEvent.press(submit('deposit-submit'));
     await untilIoInAct(() => posts('/api/user/deposit-bill').length === 2, 'the second upload');
     await env.settled();
@@ -232,6 +250,21 @@ describe('the deposit page', () => {
     expect(statuses(400_000)).toEqual(['review']);
   });
 
+  test('a failed upload sent again from another card opens a deposit for that card', async () => {
+    await failedUpload(1);
+
+    await fireEvent.press(screen.getByTestId('pay-card-2'));
+    await fireEvent.press(submit('deposit-submit'));
+    await untilHistory();
+    expect(posts('/api/wallet/deposit')).toHaveLength(2);
+    const [first, second] = env.standin.state.transactions.filter((t) => t.amount === 300_000);
+    expect(posts('/api/user/deposit-bill').map((r) => r.body)).toMatchObject([
+      { transaction_id: String(first.id), card_id: '1' },
+      { transaction_id: String(second.id), card_id: '2' },
+    ]);
+    expect([first.status, second.status]).toEqual(['pending', 'review']);
+  });
+
   test('a transfer answer without its transaction uploads nothing', async () => {
     await transferReady('300000');
     env.standin.control.addFailure({
@@ -243,7 +276,7 @@ describe('the deposit page', () => {
     });
     await fireEvent.press(submit('deposit-submit'));
     expect(await shown(() => screen.queryByTestId('snack-text'))).toHaveTextContent(
-      genericErrorText,
+      'خطایی رخ داد. لطفاً دوباره تلاش کنید.',
     );
     expect(posts('/api/user/deposit-bill')).toHaveLength(0);
   });
