@@ -170,6 +170,23 @@ async function buyByTransfer(page: Page) {
   await page.getByRole('button', { name: 'خرید', exact: true }).click();
 }
 
+/** Buys two USDT through the gateway and pays there: the result page. */
+async function buyAndPay(page: Page) {
+  await page.getByRole('button', { name: 'USDT', exact: true }).click();
+  await page.getByText('درگاه بانکی', { exact: true }).click();
+  await page.getByTestId('buy-amount').fill('2');
+  await page.getByRole('button', { name: 'خرید Tether' }).click();
+  await page.getByRole('button', { name: 'خرید', exact: true }).click();
+  const gateway = page.frameLocator('iframe[title="gateway"]');
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+}
+
+/** Asks to withdraw 100,000 toman: the summing-up sheet. */
+async function askWithdrawal(page: Page) {
+  await page.getByTestId('withdraw-amount').fill('100000');
+  await page.getByText('ثبت درخواست برداشت').click();
+}
+
 /** Turns the application PIN on with 1357 through the security page's pad. */
 async function setPin(page: Page) {
   await page.getByRole('switch', { name: 'رمز ورود به برنامه' }).click();
@@ -266,6 +283,14 @@ const sweeps: { title: string; phone?: string; scenes: Scene[] }[] = [
         buyByTransfer,
         text('ثبت فیش'),
       ),
+      over('/trade', 'payment result', text('قیمت خرید هر BTC'), buyAndPay, text('نتیجه پرداخت')),
+      over(
+        '/withdraw',
+        'summing-up sheet',
+        text('ثبت درخواست برداشت'),
+        askWithdrawal,
+        text('تأیید برداشت'),
+      ),
     ],
   },
   {
@@ -300,6 +325,7 @@ const sweeps: { title: string; phone?: string; scenes: Scene[] }[] = [
       at('/tickets', text('تأخیر در واریز تتر')),
       at('/tickets/new', text('تیکت جدید')),
       at('/tickets/TK-204817', id('bubble-answer')),
+      at('/update', text('بررسی دوباره')),
     ],
   },
   {
@@ -351,6 +377,8 @@ const sweeps: { title: string; phone?: string; scenes: Scene[] }[] = [
       at('/', id('price-row-BTC')),
       at('/trade', text('تکمیل ثبت‌نام')),
       at('/kyc', text('تکمیل ثبت‌نام')),
+      at('/kyc/advanced', text('تکمیل ثبت‌نام')),
+      at('/deposit', text('تکمیل ثبت‌نام')),
     ],
   },
 ];
