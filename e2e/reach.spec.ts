@@ -161,10 +161,10 @@ const aiEntry = (page: Page) => page.getByTestId(/^ai-entry-/);
 const role = (r: 'button' | 'tab' | 'switch', name: string) => (page: Page) =>
   page.getByRole(r, { name, exact: true });
 
-/** Buys two USDT paid card to card: the receipt page of the order. */
-async function buyByTransfer(page: Page) {
+/** Orders two USDT paid by `method` ("کارت به کارت": the receipt page follows). */
+async function buyUsdt(page: Page, method: string) {
   await page.getByRole('button', { name: 'USDT', exact: true }).click();
-  await page.getByText('کارت به کارت', { exact: true }).click();
+  await page.getByText(method, { exact: true }).click();
   await page.getByTestId('buy-amount').fill('2');
   await page.getByRole('button', { name: 'خرید Tether' }).click();
   await page.getByRole('button', { name: 'خرید', exact: true }).click();
@@ -172,11 +172,7 @@ async function buyByTransfer(page: Page) {
 
 /** Buys two USDT through the gateway and pays there: the result page. */
 async function buyAndPay(page: Page) {
-  await page.getByRole('button', { name: 'USDT', exact: true }).click();
-  await page.getByText('درگاه بانکی', { exact: true }).click();
-  await page.getByTestId('buy-amount').fill('2');
-  await page.getByRole('button', { name: 'خرید Tether' }).click();
-  await page.getByRole('button', { name: 'خرید', exact: true }).click();
+  await buyUsdt(page, 'درگاه بانکی');
   const gateway = page.frameLocator('iframe[title="gateway"]');
   await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
 }
@@ -280,7 +276,7 @@ const sweeps: { title: string; phone?: string; scenes: Scene[] }[] = [
         '/trade',
         'card-to-card receipt',
         text('قیمت خرید هر BTC'),
-        buyByTransfer,
+        (p) => buyUsdt(p, 'کارت به کارت'),
         text('ثبت فیش'),
       ),
       over('/trade', 'payment result', text('قیمت خرید هر BTC'), buyAndPay, text('نتیجه پرداخت')),
