@@ -379,12 +379,21 @@ const sweeps: { title: string; phone?: string; scenes: Scene[] }[] = [
   },
 ];
 
-/** Where a control draws itself: a widened control's box holds its drawn look first. */
+/**
+ * Where a control draws itself: a widened one (its room taken back as a negative margin)
+ * draws in its first child, any other in its own box.
+ */
 async function drawnBox(control: Locator) {
-  const inner = control.locator(':scope > *').first();
-  const box = await inner.boundingBox();
-  if (box === null) throw new Error(`${control.toString()} is not drawn`);
-  return box;
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const widened = [style.marginTop, style.marginLeft, style.marginRight].some(
+      (m) => parseFloat(m) < 0,
+    );
+    const drawn = widened && el.firstElementChild ? el.firstElementChild : el;
+    const { x, y, width, height } = drawn.getBoundingClientRect();
+    return { x, y, width, height };
+  });
 }
 
 test('a tap beside a small control lands on the nearer one, and a field takes taps on its box', async ({
@@ -399,27 +408,26 @@ test('a tap beside a small control lands on the nearer one, and a field takes ta
   const chip = (symbol: string) => page.getByRole('button', { name: symbol, exact: true });
   const btc = await drawnBox(chip('BTC'));
   const bnb = await drawnBox(chip('BNB'));
-  expect(bnb.y - (btc.y + btc.height)).toBeGreaterThanOrEqual(12);
   await page.mouse.click(bnb.x + bnb.width / 2, bnb.y - 4);
   await expect(page.getByText('قیمت خرید هر BNB')).toBeVisible();
   await page.mouse.click(btc.x + btc.width / 2, btc.y + btc.height + 4);
   await expect(page.getByText('قیمت خرید هر BTC')).toBeVisible();
+  expect(bnb.y - (btc.y + btc.height)).toBeGreaterThanOrEqual(12);
 
   // The chart's range tabs: beside each tab's edge, towards its neighbour, the tab itself.
   await openPage(page, '/market/coin/BTC', page.getByText('Bitcoin (BTC)'));
   const range = (label: string) => page.getByRole('tab', { name: label, exact: true });
   const hour = await drawnBox(range('۱س'));
   const four = await drawnBox(range('۴س'));
-  expect(hour.x - (four.x + four.width)).toBeGreaterThanOrEqual(8);
   await page.mouse.click(four.x + four.width + 3, four.y + four.height / 2);
   await expect(range('۴س')).toHaveAttribute('aria-selected', 'true');
   await page.mouse.click(hour.x - 3, hour.y + hour.height / 2);
   await expect(range('۱س')).toHaveAttribute('aria-selected', 'true');
+  expect(hour.x - (four.x + four.width)).toBeGreaterThanOrEqual(8);
 
   // A switch takes a tap above its track; a field a tap on its label.
   await openPage(page, '/profile', page.getByText('خروج از حساب'));
   const hide = page.getByRole('switch', { name: 'پنهان کردن موجودی‌ها' });
-  await hide.scrollIntoViewIfNeeded();
   const track = await drawnBox(hide);
   await page.mouse.click(track.x + track.width / 2, track.y - 10);
   await expect(hide).toHaveAttribute('aria-checked', 'true');
