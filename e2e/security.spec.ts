@@ -73,13 +73,15 @@ test('a PIN set on the page locks the next start; it is changed and removed ther
 }) => {
   await openSecurity(page, request);
 
+  // The switch's state by its attribute: Playwright's checked state reads the row's button
+  // around it, once the row takes taps too.
   const pinSwitch = page.getByRole('switch', { name: 'رمز ورود به برنامه' });
-  await expect(pinSwitch).not.toBeChecked();
+  await expect(pinSwitch).toHaveAttribute('aria-checked', 'false');
   await pinSwitch.click();
   await typePin(page, 'رمز ۴ رقمی جدید را وارد کنید', '1357');
   await typePin(page, 'رمز را دوباره وارد کنید', '1357');
   await expect(snack(page, 'رمز ورود فعال شد')).toBeVisible();
-  await expect(pinSwitch).toBeChecked();
+  await expect(pinSwitch).toHaveAttribute('aria-checked', 'true');
   await expectPinNotStored(page, '1357');
 
   await page.reload();
@@ -102,7 +104,7 @@ test('a PIN set on the page locks the next start; it is changed and removed ther
   await pinSwitch.click();
   await typePin(page, 'رمز فعلی را وارد کنید', '2468');
   await expect(snack(page, 'رمز ورود غیرفعال شد')).toBeVisible();
-  await expect(pinSwitch).not.toBeChecked();
+  await expect(pinSwitch).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByRole('button', { name: 'تغییر رمز' })).toHaveCount(0);
   expect(await page.evaluate((k) => localStorage.getItem(k), `${prefix}app_pin_hash`)).toBeNull();
 

@@ -30,6 +30,7 @@ import {
   pushPage,
   useAsync,
   useHostedPage,
+  touchReach,
   useStillShown,
   WidePressable,
   type IconName,
@@ -69,6 +70,9 @@ export const chartTabsHeight = 32;
 
 /** Time between reloads of the bars while the chart is shown. */
 export const chartReloadMs = 15_000;
+
+/** The tab row's controls' touch areas reach this far above and below it. */
+const rowReach = touchReach(chartTabsHeight);
 
 /** The chart page's options, in the order the page contract gives them. */
 export interface ChartOptions {
@@ -354,6 +358,8 @@ export function FullscreenChart({ symbol, source }: { symbol: string; source: Ch
           marginTop: insets.top,
           marginLeft: insets.left,
           marginRight: insets.right,
+          // The screen's edge: the row's touch areas reach this far above it.
+          paddingTop: rowReach,
           paddingHorizontal: 8,
         },
       ]}
@@ -362,7 +368,7 @@ export function FullscreenChart({ symbol, source }: { symbol: string; source: Ch
         <PriceChart
           symbol={symbol}
           source={source}
-          height={Math.max(0, available - 40)}
+          height={Math.max(0, available - rowReach - 40)}
           fullscreen
         />
       ) : null}
@@ -372,10 +378,11 @@ export function FullscreenChart({ symbol, source }: { symbol: string; source: Ch
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Above the chart, which the tabs' 48-high touch areas reach into. The icon buttons are 8
-  // apart, as far as each one's 48-wide area reaches beyond it: neither covers the other.
-  row: { height: chartTabsHeight, flexDirection: 'row', alignItems: 'center', gap: 8, zIndex: 1 },
-  ranges: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Above the chart, which the tabs' 48-high touch areas reach into. Neighbours are as far
+  // apart as their touch areas reach towards each other (the 32-wide icon buttons 8 each, the
+  // 40-wide tabs 4 each), so none covers another.
+  row: { height: chartTabsHeight, flexDirection: 'row', alignItems: 'center', gap: 16, zIndex: 1 },
+  ranges: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rangeTab: {
     height: 28,
     minWidth: 40,

@@ -11,7 +11,6 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DigitsOnlyFormatter, fa, toLatinDigits } from '@/core/format';
@@ -22,6 +21,7 @@ import { AppLogo } from '@/ui/logo';
 import { showPrivacySheet } from '@/ui/privacy';
 import {
   AppButton,
+  AppCheckbox,
   AppIcon,
   AppTextField,
   BusyButton,
@@ -30,6 +30,7 @@ import {
   showSnack,
   useStillShown,
   useSubmission,
+  touchReach,
   useTextHolder,
   WidePressable,
   type IconName,
@@ -268,14 +269,13 @@ export function LoginScreen() {
               android_ripple={{ color: withAlpha(brandGold, 0.18), radius: 10 }}
               style={styles.terms}
             >
-              <Checkbox.Android
-                status={accepted ? 'checked' : 'unchecked'}
-                onPress={() => setAccepted((a) => !a)}
-                accessibilityLabel={termsLinkText + termsRestText}
-                aria-checked={accepted}
-                color={brandGold}
-                uncheckedColor={palette.muted}
+              <AppCheckbox
+                checked={accepted}
+                onChange={setAccepted}
+                label={termsLinkText + termsRestText}
               />
+              {/* As far as the box's touch area reaches beyond it: the link starts after. */}
+              <View style={styles.termsGap} />
               <WidePressable accessibilityRole="link" onPress={() => void showPrivacySheet()}>
                 <Text variant="note" weight="700" color={brandGold}>
                   {termsLinkText}
@@ -394,6 +394,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingEnd: 6,
   },
+  termsGap: { width: touchReach(36) },
   codeActions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   errorBox: { borderRadius: 12, padding: 12, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 // Choosing among a few options in place: the tab bar, the segmented choice, choice chips, the
-// radio mark, the percentage buttons and the switch.
+// radio mark, the switch, the checkbox and the percentage buttons.
 import type { ReactNode } from 'react';
 import {
   Platform,
@@ -9,12 +9,22 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Checkbox, Switch } from 'react-native-paper';
 
 import { fa } from '@/core/format';
-import { brandGold, radii, touchTarget, useAppTheme, withAlpha } from '@/core/theme';
+import {
+  brandGold,
+  endAlign,
+  radii,
+  startAlign,
+  touchTarget,
+  useAppTheme,
+  withAlpha,
+} from '@/core/theme';
 
+import { Drawn } from './cover';
 import { AppIcon, Text, type IconName } from './text';
+import { touchReach, WidePressable } from './touch';
 
 // ---------------------------------------------------------------------------------------------
 // Tab bar.
@@ -89,7 +99,11 @@ export interface SegmentedChoiceProps<T> {
   testID?: string;
 }
 
-/** One row of joined segments without check marks; the selected one filled in its colour. */
+/**
+ * One row of joined segments without check marks; the selected one filled in its colour. The
+ * segments take touches 48 high, beyond the outline: nothing clips them, so the end segments
+ * round their own fill into the outline's corners.
+ */
 export function SegmentedChoice<T>({
   options,
   value,
@@ -99,6 +113,7 @@ export function SegmentedChoice<T>({
   testID,
 }: SegmentedChoiceProps<T>) {
   const theme = useAppTheme();
+  const last = options.length - 1;
   return (
     <View
       testID={testID}
@@ -109,7 +124,7 @@ export function SegmentedChoice<T>({
         const selected = option.value === value;
         const color = option.color ?? brandGold;
         return (
-          <Pressable
+          <WidePressable
             key={option.label}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
@@ -120,10 +135,13 @@ export function SegmentedChoice<T>({
             onPress={() => {
               if (!selected) onChange(option.value);
             }}
+            place={styles.fill}
             style={[
               styles.segment,
               i > 0 ? { borderStartWidth: 1, borderStartColor: theme.palette.border } : null,
               selected ? { backgroundColor: withAlpha(color, 0.18) } : null,
+              i === 0 ? roundedSide(startAlign()) : null,
+              i === last ? roundedSide(endAlign()) : null,
             ]}
           >
             <View style={styles.segmentRow}>
@@ -144,11 +162,19 @@ export function SegmentedChoice<T>({
                 {option.label}
               </Text>
             </View>
-          </Pressable>
+          </WidePressable>
         );
       })}
     </View>
   );
+}
+
+/** The corners of an end segment, inside the outline's 1-wide border. */
+function roundedSide(side: 'left' | 'right'): ViewStyle {
+  const r = radii.control - 1;
+  return side === 'left'
+    ? { borderTopLeftRadius: r, borderBottomLeftRadius: r }
+    : { borderTopRightRadius: r, borderBottomRightRadius: r };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -178,14 +204,13 @@ export function ChoiceChip({
 }: ChoiceChipProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <WidePressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
       disabled={disabled || !onPress}
       onPress={onPress}
-      hitSlop={{ top: 6, bottom: 6 }}
       style={[
         styles.chip,
         {
@@ -199,17 +224,34 @@ export function ChoiceChip({
       <Text variant="labelLarge" weight="700" numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 
-/** A wrapping row of chips, `gap` apart both ways. */
-export function ChipRow({ children, gap = 10 }: { children?: ReactNode; gap?: number }) {
-  return <View style={[styles.chipRow, { gap }]}>{children}</View>;
+/** How high a chip is drawn. */
+const chipHeight = 36;
+
+/** Between wrapped lines of chips: as far as two chips' touch areas reach towards each other. */
+export const chipLineGap = 2 * touchReach(chipHeight);
+
+export interface ChipRowProps {
+  children?: ReactNode;
+  gap?: number;
+  /** The chips are only drawn (badges), not tapped: their lines keep `gap` too. */
+  drawnOnly?: boolean;
+}
+
+/**
+ * A wrapping row of chips, `gap` apart side by side; wrapped lines of chips to tap are at least
+ * `chipLineGap` apart, so a chip's touch area never reaches over the line below.
+ */
+export function ChipRow({ children, gap = 10, drawnOnly = false }: ChipRowProps) {
+  const lineGap = drawnOnly ? gap : Math.max(gap, chipLineGap);
+  return <View style={[styles.chipRow, { columnGap: gap, rowGap: lineGap }]}>{children}</View>;
 }
 
 // ---------------------------------------------------------------------------------------------
-// Radio mark, switch.
+// Radio mark, switch, checkbox.
 
 /** The round mark of a one-of-many row: filled in gold when selected, an empty ring otherwise. */
 export function RadioMark({ selected }: { selected: boolean }) {
@@ -234,18 +276,65 @@ export interface AppSwitchProps {
   testID?: string;
 }
 
-/** The platform switch in the brand gold. */
+/**
+ * The platform switch in the brand gold. The switch only draws: a pressable around it takes
+ * touches over 48 by 48 and is the switch to accessibility services (the platform's own takes
+ * touches over its drawn track alone, 40 by 20 in the browser).
+ */
 export function AppSwitch({ value, onChange, disabled = false, label, testID }: AppSwitchProps) {
+  const off = disabled || !onChange;
   return (
-    <Switch
+    <WidePressable
       testID={testID}
+      accessibilityRole="switch"
       accessibilityLabel={label}
-      value={value}
-      onValueChange={onChange}
-      disabled={disabled || !onChange}
-      color={brandGold}
-      style={Platform.OS === 'web' ? styles.webSwitch : undefined}
-    />
+      aria-checked={value}
+      accessibilityState={{ disabled: off }}
+      disabled={off}
+      onPress={() => onChange?.(!value)}
+    >
+      <Drawn>
+        <Switch
+          value={value}
+          disabled={off}
+          color={brandGold}
+          style={Platform.OS === 'web' ? styles.webSwitch : undefined}
+        />
+      </Drawn>
+    </WidePressable>
+  );
+}
+
+export interface AppCheckboxProps {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  /** Read out by accessibility services. */
+  label: string;
+  testID?: string;
+}
+
+/**
+ * The platform's checkbox in the brand gold, taking touches over 48 by 48 as the switch does
+ * (its own box is 36 square).
+ */
+export function AppCheckbox({ checked, onChange, label, testID }: AppCheckboxProps) {
+  const theme = useAppTheme();
+  return (
+    <WidePressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      onPress={() => onChange(!checked)}
+    >
+      <Drawn>
+        <Checkbox.Android
+          status={checked ? 'checked' : 'unchecked'}
+          color={brandGold}
+          uncheckedColor={theme.palette.muted}
+        />
+      </Drawn>
+    </WidePressable>
   );
 }
 
@@ -275,24 +364,24 @@ export function PercentButtons({
   return (
     <View style={styles.percents}>
       {fractions.map((fraction) => (
-        <Pressable
+        <WidePressable
           key={fraction}
           accessibilityRole="button"
           accessibilityLabel={label(fraction)}
           accessibilityState={{ disabled }}
           disabled={disabled}
           onPress={() => onPick(fraction)}
-          hitSlop={{ top: 6, bottom: 6 }}
-          android_ripple={{ color: withAlpha(brandGold, 0.15) }}
-          style={[
+          place={styles.fill}
+          style={({ pressed }) => [
             styles.percent,
             { borderColor: theme.palette.border, opacity: disabled ? 0.5 : 1 },
+            pressed ? { backgroundColor: withAlpha(brandGold, 0.15) } : null,
           ]}
         >
           <Text variant="note" weight="600" align="center">
             {label(fraction)}
           </Text>
-        </Pressable>
+        </WidePressable>
       ))}
     </View>
   );
@@ -313,12 +402,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   underlineOn: { backgroundColor: brandGold },
-  segments: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderRadius: radii.control,
-    overflow: 'hidden',
-  },
+  fill: { flex: 1 },
+  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: radii.control },
   segment: {
     flex: 1,
     minHeight: touchTarget - 4,
@@ -331,7 +416,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 36,
+    minHeight: chipHeight,
     paddingHorizontal: 12,
     borderRadius: radii.chip,
     borderWidth: 1,
@@ -339,7 +424,6 @@ const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', flexWrap: 'wrap' },
   percents: { flexDirection: 'row', gap: 8 },
   percent: {
-    flex: 1,
     minHeight: 36,
     borderWidth: 1,
     borderRadius: radii.control,

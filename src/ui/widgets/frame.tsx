@@ -15,6 +15,7 @@ import {
   brandGold,
   radii,
   scaleAlpha,
+  touchTarget,
   useAppTheme,
   withAlpha,
   type AppThemeData,
@@ -265,7 +266,7 @@ export interface SectionHeaderProps {
 
 export function SectionHeader({ title, action, onAction }: SectionHeaderProps) {
   return (
-    <View style={styles.section}>
+    <View style={[styles.section, action ? styles.sectionWithAction : null]}>
       <View style={styles.sectionBar} />
       <Text variant="titleMedium" weight="800" style={styles.fill}>
         {title}
@@ -305,7 +306,7 @@ export function InfoRow({
   const theme = useAppTheme();
   const stillShown = useStillShown();
   return (
-    <View style={styles.infoRow}>
+    <View style={[styles.infoRow, copyValue !== undefined ? styles.copyRow : null]}>
       <Text variant="rowLabel" color={theme.palette.muted} style={styles.infoLabel}>
         {label}
       </Text>
@@ -351,6 +352,9 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     gap: 8,
   },
+  // The action's touch area reaches 14 beyond its 20-high text, 12 beyond the title's line:
+  // the padding below holds it, so what follows the heading (a list's first row) keeps its own.
+  sectionWithAction: { paddingTop: 18, paddingBottom: 12 },
   sectionBar: {
     width: 4,
     height: 18,
@@ -364,6 +368,9 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     gap: 12,
   },
+  // A row with a copy button is as high as the button's touch area, around a 22-high line:
+  // stacked rows (a card number, its IBAN, the amount) keep each button's area its own.
+  copyRow: { minHeight: touchTarget, paddingVertical: (touchTarget - 22) / 2 },
   // A long value without spaces (a key, an address, a hash) breaks inside itself rather than
   // squeezing the label onto two lines.
   infoLabel: { flexShrink: 0 },

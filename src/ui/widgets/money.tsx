@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -261,7 +262,13 @@ export function AppTextField({
       : { borderColor: invalid ? errorRed : theme.palette.border, borderWidth: 1 };
   return (
     <View style={style}>
-      <View
+      {/* The whole outlined box takes the finger, not the text line alone: a tap on its label
+          or its padding focuses the input. To accessibility services and the keyboard the
+          input is the control. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => field.current?.focus()}
         style={[
           styles.field,
           dense ? styles.dense : null,
@@ -306,7 +313,7 @@ export function AppTextField({
           {growing.measure}
         </View>
         {suffix}
-      </View>
+      </Pressable>
       {error ? (
         <Text variant="caption" color={errorRed} style={styles.errorText}>
           {error}

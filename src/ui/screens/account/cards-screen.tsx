@@ -2,7 +2,7 @@
 // (the server checks that it is in the customer's own name; until then it is in review).
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { bankFromCard, bankOf } from '@/core/banks';
@@ -29,6 +29,7 @@ import {
   useAsync,
   useStillShown,
   useSubmission,
+  WidePressable,
 } from '@/ui/widgets';
 
 import { digitsOf } from './kyc-rules';
@@ -111,7 +112,7 @@ function BankCardView({ card }: { card: BankCard }) {
         />
       </View>
       {card.shabaNumber !== '' ? (
-        <Pressable
+        <WidePressable
           accessibilityRole="button"
           accessibilityLabel={T.copyShaba}
           onPress={() => void copyText(card.shabaNumber, { label: T.shabaCopied, isShown })}
@@ -132,7 +133,7 @@ function BankCardView({ card }: { card: BankCard }) {
             {card.shabaNumber}
           </Text>
           <AppIcon name="content-copy" size={16} color={cardMuted} />
-        </Pressable>
+        </WidePressable>
       ) : null}
     </View>
   );

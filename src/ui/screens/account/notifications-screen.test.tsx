@@ -96,7 +96,7 @@ test('a tap marks an unread event read and opens its link; a read one only opens
 
 test('muting and unmuting: the stored flag, push registration and the messages', async () => {
   await open();
-  await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', false);
+  await fireEvent.press(screen.getByTestId('notifications-switch'));
   expect(
     await shown(() =>
       screen.queryByText('اعلان‌ها خاموش شد؛ پیام‌ها همچنان در همین صفحه ثبت می‌شوند'),
@@ -105,9 +105,9 @@ test('muting and unmuting: the stored flag, push registration and the messages',
   expect(await subtitle('خاموش است؛ اعلانی روی گوشی نمایش داده نمی‌شود')).toBeOnTheScreen();
   expect(secure.get(mutedKey)).toBe('1');
   expect(Push.logout).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('notifications-switch').props.on).toBe(false);
+  expect(screen.getByTestId('notifications-switch')).not.toBeChecked();
 
-  await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
+  await fireEvent.press(screen.getByTestId('notifications-switch'));
   expect(await shown(() => screen.queryByText('اعلان‌ها روشن شد'))).toBeOnTheScreen();
   expect(await subtitle('واریز، برداشت، سفارش‌ها، تیکت‌ها و فیوچرز')).toBeOnTheScreen();
   expect(secure.has(mutedKey)).toBe(false);
@@ -119,9 +119,9 @@ test('blocked in the system: the explanation first, later changes nothing, a ref
   local.enabled.mockResolvedValue(false);
   await open();
   expect(screen.getByText('دسترسی اعلان در تنظیمات گوشی خاموش است')).toBeOnTheScreen();
-  expect(screen.getByTestId('notifications-switch').props.on).toBe(false);
+  expect(screen.getByTestId('notifications-switch')).not.toBeChecked();
 
-  await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
+  await fireEvent.press(screen.getByTestId('notifications-switch'));
   await fireEvent.press(await shown(() => screen.queryByText('بعداً')));
   await untilPasses(() => expect(screen.getByTestId('notifications-switch')).toBeOnTheScreen());
   expect(local.requestPermission).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ test('blocked in the system: the explanation first, later changes nothing, a ref
   expect(screen.queryByTestId('snack-text')).toBeNull();
 
   local.requestPermission.mockResolvedValue(false);
-  await fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', true);
+  await fireEvent.press(screen.getByTestId('notifications-switch'));
   await fireEvent.press(await shown(() => screen.queryByText('فعال‌سازی اعلان‌ها')));
   expect(
     await shown(() =>

@@ -196,9 +196,9 @@ describe('settings', () => {
   test('the switch hides and shows balances', async () => {
     await showProfile(negar);
     const toggle = () => screen.getByLabelText('پنهان کردن موجودی‌ها');
-    await fireEvent(toggle(), 'valueChange', true);
+    await fireEvent.press(toggle());
     expect(settingsNotifier.state.hideBalances).toBe(true);
-    await fireEvent(toggle(), 'valueChange', false);
+    await fireEvent.press(toggle());
     expect(settingsNotifier.state.hideBalances).toBe(false);
   });
 });

@@ -130,7 +130,7 @@ function ComposeView({
           </View>
         </View>
         <View style={styles.speakers}>
-          <ChipRow gap={6}>
+          <ChipRow gap={6} drawnOnly>
             {speakers.map((name) => (
               <SpeakerChip key={name} name={name} />
             ))}

@@ -215,23 +215,23 @@ test('an SMS alert: its price, a balance too small, and the paid alert', async (
     ),
   ).toBeOnTheScreen();
   await fireEvent.changeText(screen.getByTestId('alert-target'), '110000');
-  await fireEvent(screen.getByTestId('sms-switch'), 'valueChange', true);
+  await fireEvent.press(screen.getByTestId('sms-switch'));
   expect(screen.getByText('موجودی تومانی برای هشدار پیامکی کافی نیست.')).toBeOnTheScreen();
   expect(screen.getByText('ثبت هشدار (۲۰٬۰۰۰ تومان)')).toBeOnTheScreen();
   expect(enabled(createButton())).toBe(false);
-  await fireEvent(screen.getByTestId('sms-switch'), 'valueChange', false);
+  await fireEvent.press(screen.getByTestId('sms-switch'));
   expect(screen.queryByText('موجودی تومانی برای هشدار پیامکی کافی نیست.')).toBeNull();
   expect(enabled(createButton())).toBe(true);
 
   env.standin.state.fiatWallet(1).balance = 50_000;
   await pullToRefresh();
   await shown('تا ۲ پیامک · اگر پیامکی نرفت، با لغو یا انقضا پول برمی‌گردد\nموجودی: ۵۰٬۰۰۰ تومان');
-  await fireEvent(screen.getByTestId('sms-switch'), 'valueChange', true);
+  await fireEvent.press(screen.getByTestId('sms-switch'));
   await fireEvent.press(createButton());
   await shown('هشدار قیمت ثبت شد');
   expect(bodies('POST /api/user/price-alerts').at(-1)).toMatchObject({ sms: true });
   // The switch goes back off for the next alert; the balance follows the answer.
-  expect(screen.getByTestId('sms-switch').props.on).toBe(false);
+  expect(screen.getByTestId('sms-switch')).not.toBeChecked();
   await shown(/موجودی: ۳۰٬۰۰۰ تومان/, 'the new balance');
 });
 
@@ -342,7 +342,7 @@ test('the bot: linked by polling, an alert through it, then unlinked', async () 
     await shown('تلگرام متصل شد ✓');
     await untilShown(() => screen.queryByTestId('telegram-switch') !== null, 'the switch');
     expect(row().getByText(`متصل به ${iso('@negar_rahimi')}`)).toBeOnTheScreen();
-    expect(screen.getByTestId('telegram-switch').props.on).toBe(true);
+    expect(screen.getByTestId('telegram-switch')).toBeChecked();
     expect(screen.getByText(`تلگرام متصل است (${iso('@negar_rahimi')})`)).toBeOnTheScreen();
     // The looks have ended.
     await tick(9000);
@@ -364,7 +364,7 @@ test('the bot: linked by polling, an alert through it, then unlinked', async () 
     env.standin.state.telegramOf(1, Date.now()).linked = true;
     await pullToRefresh();
     await untilShown(() => screen.queryByTestId('telegram-switch') !== null, 'the switch');
-    expect(screen.getByTestId('telegram-switch').props.on).toBe(false);
+    expect(screen.getByTestId('telegram-switch')).not.toBeChecked();
     await fireEvent.changeText(screen.getByTestId('alert-target'), '120000');
     await fireEvent.press(createButton());
     await untilShown(

@@ -29,6 +29,7 @@ import {
   useSecondPass,
   useStillShown,
   useSubmission,
+  WidePressable,
 } from '@/ui/widgets';
 
 import { showSymbolSheet } from '../futures/symbol-picker';
@@ -438,20 +439,20 @@ function PresetChip({
   const color = percent > 0 ? palette.up : palette.down;
   const label = presetLabel(percent);
   return (
-    <Pressable
+    <WidePressable
       testID={`preset-${percent}`}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={{ top: 7, bottom: 7 }}
+      place={styles.fill}
       style={[styles.preset, { borderColor: palette.border, opacity: disabled ? 0.45 : 1 }]}
     >
       <Text size={12} weight="700" color={color} align="center">
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 
@@ -517,7 +518,6 @@ const styles = StyleSheet.create({
   },
   presets: { flexDirection: 'row', gap: 6, marginTop: 10 },
   preset: {
-    flex: 1,
     minHeight: 34,
     borderWidth: 1,
     borderRadius: 10,

@@ -130,11 +130,11 @@ test('answers of an attempt that has ended change nothing', async () => {
   looks[1].resolve({ body: { linked: true, username: 'negar' } });
   await untilShown(() => snack() === 'تلگرام متصل شد ✓', 'the link');
   await untilShown(() => screen.queryByTestId('telegram-switch') !== null, 'the switch');
-  expect(screen.getByTestId('telegram-switch').props.on).toBe(true);
+  expect(screen.getByTestId('telegram-switch')).toBeChecked();
   expect(reloads()).toBe(before + 1);
 
   // The customer turns the bot off for the next alert; the older look then reports the link.
-  await fireEvent(screen.getByTestId('telegram-switch'), 'valueChange', false);
+  await fireEvent.press(screen.getByTestId('telegram-switch'));
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -142,7 +142,7 @@ test('answers of an attempt that has ended change nothing', async () => {
     looks![0].resolve({ body: { linked: true, username: 'negar' } });
   });
   await tick(linkPollMs * 2);
-  expect(screen.getByTestId('telegram-switch').props.on).toBe(false);
+  expect(screen.getByTestId('telegram-switch')).not.toBeChecked();
   expect(reloads()).toBe(before + 1);
   expect(looks.length).toBe(2);
 });

@@ -3,7 +3,7 @@
 // actions to buy, sell, deposit and withdraw it.
 import { useAtomValue } from 'jotai';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { dec, plain, times, toNumber } from '@/core/decimal';
 import { crypto, fa, toman } from '@/core/format';
@@ -25,6 +25,7 @@ import {
   navigateRoute,
   pushRoute,
   useAsync,
+  WidePressable,
 } from '@/ui/widgets';
 
 import { PriceBox } from './price-boxes';
@@ -64,23 +65,23 @@ function SmallAction({
   filled: boolean;
 }) {
   return (
-    <Pressable
+    <WidePressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      hitSlop={{ top: 5, bottom: 5 }}
-      android_ripple={{ color: withAlpha(filled ? '#FFFFFF' : color, 0.2) }}
-      style={[
+      place={styles.fill}
+      style={({ pressed }) => [
         styles.action,
         filled
           ? { backgroundColor: color }
           : { borderWidth: 1, borderColor: withAlpha(color, 0.6) },
+        pressed ? styles.pressed : null,
       ]}
     >
       <Text size={13} weight="600" color={filled ? '#FFFFFF' : color} align="center">
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 
@@ -226,8 +227,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderTopWidth: 1,
   },
+  pressed: { opacity: 0.8 },
   action: {
-    flex: 1,
     height: 38,
     borderRadius: 10,
     alignItems: 'center',

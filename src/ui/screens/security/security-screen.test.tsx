@@ -330,48 +330,48 @@ describe('the application lock', () => {
 
   async function openLock() {
     await open();
-    await untilPasses(() => expect(pinSwitch().props.enabled).toBe(true));
+    await untilPasses(() => expect(pinSwitch()).toBeEnabled());
     fakeTimersKeepingIo();
   }
 
   test('turning the PIN on asks twice, stores it and shows the change row', async () => {
     await openLock();
-    expect(pinSwitch().props.on).toBe(false);
+    expect(pinSwitch()).not.toBeChecked();
     expect(screen.queryByText('تغییر رمز')).toBeNull();
-    await fireEvent(pinSwitch(), 'valueChange', true);
+    await fireEvent.press(pinSwitch());
     await enterPin(newPin, '1357');
     await enterPin(again, '1357');
     await untilPasses(() => expect(snackText()).toBe('رمز ورود فعال شد'));
-    await untilPasses(() => expect(pinSwitch().props.on).toBe(true));
+    await untilPasses(() => expect(pinSwitch()).toBeChecked());
     expect(screen.getByText('تغییر رمز')).toBeOnTheScreen();
     await expect(AppPin.check('1357')).resolves.toBe(true);
   });
 
   test('a mismatch leaves the PIN off', async () => {
     await openLock();
-    await fireEvent(pinSwitch(), 'valueChange', true);
+    await fireEvent.press(pinSwitch());
     await enterPin(newPin, '1357');
     await enterPin(again, '1358');
     await untilPasses(() => expect(snackText()).toBe('دو رمز یکسان نبود؛ دوباره تلاش کنید'));
-    expect(pinSwitch().props.on).toBe(false);
+    expect(pinSwitch()).not.toBeChecked();
     await expect(AppPin.isSet()).resolves.toBe(false);
   });
 
   test('turning it off: a wrong PIN keeps it and counts for the lock page; the right one removes it', async () => {
     await AppPin.set('2468');
     await openLock();
-    await untilPasses(() => expect(pinSwitch().props.on).toBe(true));
+    await untilPasses(() => expect(pinSwitch()).toBeChecked());
 
-    await fireEvent(pinSwitch(), 'valueChange', false);
+    await fireEvent.press(pinSwitch());
     await enterPin(current, '1111');
     await untilPasses(() => expect(snackText()).toBe('رمز اشتباه است'));
-    expect(pinSwitch().props.on).toBe(true);
+    expect(pinSwitch()).toBeChecked();
     await expect(AppPin.fails()).resolves.toBe(1);
 
-    await fireEvent(pinSwitch(), 'valueChange', false);
+    await fireEvent.press(pinSwitch());
     await enterPin(current, '2468');
     await untilPasses(() => expect(snackText()).toBe('رمز ورود غیرفعال شد'));
-    await untilPasses(() => expect(pinSwitch().props.on).toBe(false));
+    await untilPasses(() => expect(pinSwitch()).not.toBeChecked());
     expect(screen.queryByText('تغییر رمز')).toBeNull();
     await expect(AppPin.isSet()).resolves.toBe(false);
   });
@@ -421,11 +421,11 @@ describe('the application lock', () => {
         jest.mocked(Biometrics.authenticate).mockResolvedValue(prompt);
       }
       await open();
-      await fireEvent(biometricSwitch(), 'valueChange', true);
+      await fireEvent.press(biometricSwitch());
       await untilPasses(() => expect(settingsNotifier.state.appLock).toBe(on));
       if (snack) await untilPasses(() => expect(snackText()).toBe(snack));
       else expect(snackText()).toBeNull();
-      expect(biometricSwitch().props.on).toBe(on);
+      (on ? expect(biometricSwitch()) : expect(biometricSwitch()).not).toBeChecked();
       expect(jest.mocked(Biometrics.authenticate).mock.calls).toEqual(
         supported ? [['برای فعال‌سازی، هویت خود را تأیید کنید']] : [],
       );
@@ -434,8 +434,8 @@ describe('the application lock', () => {
     test('turning it off asks with its own reason', async () => {
       settingsNotifier.setAppLock(true);
       await open();
-      expect(biometricSwitch().props.on).toBe(true);
-      await fireEvent(biometricSwitch(), 'valueChange', false);
+      expect(biometricSwitch()).toBeChecked();
+      await fireEvent.press(biometricSwitch());
       await untilPasses(() => expect(settingsNotifier.state.appLock).toBe(false));
       expect(Biometrics.authenticate).toHaveBeenCalledWith(
         'برای غیرفعال‌سازی، هویت خود را تأیید کنید',

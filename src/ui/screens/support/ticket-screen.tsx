@@ -40,6 +40,7 @@ import {
   useAsync,
   usePullToRefresh,
   useSubmission,
+  WidePressable,
 } from '@/ui/widgets';
 
 import { TicketStatus } from './ticket-status';
@@ -256,14 +257,13 @@ function Composer({ ticket, code }: { ticket: Ticket; code: string }) {
           <Text variant="caption" weight="600" style={styles.fill}>
             {ticketTexts.attached}
           </Text>
-          <Pressable
+          <WidePressable
             accessibilityRole="button"
             accessibilityLabel={ticketTexts.removeAttachment}
-            hitSlop={14}
             onPress={() => replace(null)}
           >
             <AppIcon name="close" size={18} color={theme.palette.muted} />
-          </Pressable>
+          </WidePressable>
         </View>
       ) : null}
       <View style={styles.composerRow}>
