@@ -35,6 +35,18 @@ test('the trial, a long with take-profit that follows the price, closed at a pro
   await expect(accountCard(page).getByText('پلن تست رایگان')).toBeVisible();
   await expect(accountCard(page).getByText('$20,000')).toBeVisible();
   await expect(page.getByTestId('ticker-price')).toHaveText('100,000');
+  // The live mark pulses by a CSS animation of its own: no script writes its style each frame.
+  const dot = await page.getByTestId('live-dot').evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      name: style.animationName,
+      rounds: style.animationIterationCount,
+      written: (el as HTMLElement).style.opacity,
+    };
+  });
+  expect(dot.name).not.toBe('none');
+  expect(dot.rounds).toBe('infinite');
+  expect(dot.written).toBe('');
 
   await page.getByTestId('tpsl-toggle').click();
   await page.getByTestId('tp-field').fill('110000');

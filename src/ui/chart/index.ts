@@ -1,6 +1,12 @@
 // The price chart and its bars: `PriceChart` (the coin page's toman chart, the futures
 // terminal's dollar chart), `FullscreenChart`, and the bar records and providers it reads.
-export { FullscreenChart, PriceChart, chartTexts, type PriceChartProps } from './price-chart';
+export {
+  FullscreenChart,
+  PriceChart,
+  chartTabsHeight,
+  chartTexts,
+  type PriceChartProps,
+} from './price-chart';
 export {
   ChartRange,
   aggregate,

@@ -18,6 +18,7 @@ import {
 } from '@/test/fake-chart-view';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
+import { setFocused } from '@/test/router-mock';
 import { fakeTimersKeepingIo, shown as shownBy, untilShown as until } from '@/test/wait';
 
 import { PriceChart } from './price-chart';
@@ -26,7 +27,17 @@ import { PriceChart } from './price-chart';
 const chartReloadMs = 15_000;
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
-jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
+const mockLifecycle: { state: string; listeners: Set<(s: string) => void> } = {
+  state: 'active',
+  listeners: new Set(),
+};
+jest.mock('@/platform/app-state', () => ({
+  appLifecycle: () => mockLifecycle.state,
+  subscribe: (listener: (s: string) => void) => {
+    mockLifecycle.listeners.add(listener);
+    return () => mockLifecycle.listeners.delete(listener);
+  },
+}));
 jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(async () => {}),
   allowLandscape: jest.fn(async () => {}),
@@ -43,7 +54,14 @@ beforeEach(() => {
   fakeTimersKeepingIo();
   resetChartCalls();
   jest.clearAllMocks();
+  mockLifecycle.state = 'active';
 });
+
+/** The app goes to the background or comes back, as the platform reports it. */
+function lifecycle(state: 'active' | 'background') {
+  mockLifecycle.state = state;
+  mockLifecycle.listeners.forEach((listener) => listener(state));
+}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -126,6 +144,34 @@ describe('the spot chart', () => {
     expect(historyAsked()).toHaveLength(2);
     // The unwatched member has left the family.
     expect(candlesProvider.size()).toBe(0);
+  });
+
+  test('reloads only while on screen: none on another tab or in the background, one on return', async () => {
+    await spotChart();
+    await act(() => finishChartPages());
+    await until(() => chartCalls.length === 1, 'the first series');
+    const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+    // Another tab is shown: a minute passes without a reload; the return reloads at once.
+    await act(async () => setFocused(false));
+    await wait(4 * chartReloadMs);
+    expect(historyAsked()).toHaveLength(1);
+    await act(async () => setFocused(true));
+    await until(() => historyAsked().length === 2, 'the reload on return');
+    await wait(chartReloadMs - 1);
+    expect(historyAsked()).toHaveLength(2);
+    await wait(1);
+    await until(() => historyAsked().length === 3, 'the next reload, 15 s on');
+
+    // The app is in the background: nothing; back in front: one reload, then every 15 s.
+    await act(async () => lifecycle('background'));
+    await wait(4 * chartReloadMs);
+    expect(historyAsked()).toHaveLength(3);
+    await act(async () => lifecycle('active'));
+    await until(() => historyAsked().length === 4, 'the reload on return');
+    await wait(chartReloadMs);
+    await until(() => historyAsked().length === 5, 'the next reload');
+    await until(() => chartCalls.length >= 2 && last().options.key === 'BTC-m15', 'the push');
   });
 
   test('a failed load shows the retry overlay and sends nothing; bars after the page loaded are sent on arrival; a failed reload keeps them', async () => {

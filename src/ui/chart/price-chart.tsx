@@ -1,8 +1,10 @@
 // The price chart: range tabs, the candle/line switch and the full-screen button over the chart
 // page in an embedded web view, which gets the bars of the chart's provider member through its
-// setData(candles, options). The bars reload every 15 s while the chart is shown.
+// setData(candles, options). The bars reload every 15 s while the chart is on screen and the
+// app in the foreground, and once when it comes back.
+import { useIsFocused } from 'expo-router';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +17,7 @@ import {
   type ChartRangeName,
   type ChartSource,
 } from '@/data/candles';
+import { appLifecycle, subscribe as onLifecycle } from '@/platform/app-state';
 import { ChartView, type ChartViewHandle } from '@/platform/chart-view';
 import { allowLandscape, lockPortrait } from '@/platform/orientation';
 import { edgeToEdgeSystemBars, immersiveSystemBars } from '@/platform/system-bars';
@@ -62,12 +65,14 @@ function useChartPage(): string | null {
   return html;
 }
 
+/** The height of the row of range tabs above the chart area. */
+export const chartTabsHeight = 32;
+
 /** Time between reloads of the bars while the chart is shown. */
 export const chartReloadMs = 15_000;
 
-/** The tab row's height: its controls' touch areas reach `rowReach` above and below it. */
-const rowHeight = 32;
-const rowReach = touchReach(rowHeight);
+/** The tab row's controls' touch areas reach this far above and below it. */
+const rowReach = touchReach(chartTabsHeight);
 
 /** The chart page's options, in the order the page contract gives them. */
 export interface ChartOptions {
@@ -133,6 +138,49 @@ function IconTab({ icon, tooltip, onTap }: { icon: IconName; tooltip: string; on
   );
 }
 
+/** The row over the chart, memoised: a reload of the bars does not redraw it. */
+const ChartTabs = memo(function ChartTabs({
+  range,
+  onRange,
+  line,
+  onLine,
+  fullscreen,
+  onFullscreen,
+}: {
+  range: ChartRangeName;
+  onRange: (range: ChartRangeName) => void;
+  line: boolean;
+  onLine: () => void;
+  fullscreen: boolean;
+  onFullscreen: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View accessibilityRole="tablist" style={styles.ranges}>
+        {chartRanges.map((r) => (
+          <RangeTab
+            key={r.name}
+            label={r.label}
+            selected={r.name === range}
+            onTap={() => onRange(r.name)}
+          />
+        ))}
+      </View>
+      <View style={styles.fill} />
+      <IconTab
+        icon={line ? 'finance' : 'chart-line'}
+        tooltip={line ? chartTexts.candles : chartTexts.line}
+        onTap={onLine}
+      />
+      <IconTab
+        icon={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
+        tooltip={fullscreen ? chartTexts.close : chartTexts.fullscreen}
+        onTap={onFullscreen}
+      />
+    </View>
+  );
+});
+
 export interface PriceChartProps {
   /** Coin symbol (spot) or contract symbol (futures). */
   symbol: string;
@@ -183,12 +231,43 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
   // page's first load each send the bars held now.
   useEffect(push, [push, loaded, member, bars.state, bars.value]);
 
+  // The bars reload while the chart is on screen: its page focused (not another tab or a page
+  // pushed over it) and the app in the foreground. Coming back reloads them once at once.
+  const focused = useIsFocused();
+  const away = useRef(false);
   useEffect(() => {
-    const timer = setInterval(() => {
+    if (!focused) return;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const reload = () => {
       if (stillShown()) invalidate(latest.current.member, store);
-    }, chartReloadMs);
-    return () => clearInterval(timer);
-  }, [stillShown, store]);
+    };
+    const run = () => {
+      if (timer === null) timer = setInterval(reload, chartReloadMs);
+    };
+    const pause = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    if (away.current) {
+      away.current = false;
+      reload();
+    }
+    // An unknown lifecycle state does not hold the reloads back.
+    const state = appLifecycle();
+    if (state === null || state === 'active') run();
+    const stop = onLifecycle((next) => {
+      if (next !== 'active') pause();
+      else if (timer === null) {
+        reload();
+        run();
+      }
+    });
+    return () => {
+      pause();
+      stop();
+      away.current = true;
+    };
+  }, [focused, stillShown, store]);
 
   // The first page-finished event sends through the effect above; a later one (the page was
   // loaded again) sends at once.
@@ -199,36 +278,22 @@ export function PriceChart({ symbol, source, height, fullscreen = false }: Price
     if (again) push();
   }, [push]);
 
-  const openOrClose = () => {
+  const openOrClose = useCallback(() => {
     if (fullscreen) hosted?.back();
     else void pushPage(() => <FullscreenChart symbol={symbol} source={source} />);
-  };
+  }, [fullscreen, hosted, symbol, source]);
+  const flipLine = useCallback(() => setLine((on) => !on), []);
 
   return (
     <View testID="price-chart">
-      <View style={styles.row}>
-        <View accessibilityRole="tablist" style={styles.ranges}>
-          {chartRanges.map((r) => (
-            <RangeTab
-              key={r.name}
-              label={r.label}
-              selected={r.name === range}
-              onTap={() => setRange(r.name)}
-            />
-          ))}
-        </View>
-        <View style={styles.fill} />
-        <IconTab
-          icon={line ? 'finance' : 'chart-line'}
-          tooltip={line ? chartTexts.candles : chartTexts.line}
-          onTap={() => setLine((on) => !on)}
-        />
-        <IconTab
-          icon={fullscreen ? 'fullscreen-exit' : 'fullscreen'}
-          tooltip={fullscreen ? chartTexts.close : chartTexts.fullscreen}
-          onTap={openOrClose}
-        />
-      </View>
+      <ChartTabs
+        range={range}
+        onRange={setRange}
+        line={line}
+        onLine={flipLine}
+        fullscreen={fullscreen}
+        onFullscreen={openOrClose}
+      />
       <View style={{ height }}>
         {html !== null ? (
           <ChartView
@@ -316,7 +381,7 @@ const styles = StyleSheet.create({
   // Above the chart, which the tabs' 48-high touch areas reach into. Neighbours are as far
   // apart as their touch areas reach towards each other (the 32-wide icon buttons 8 each, the
   // 40-wide tabs 4 each), so none covers another.
-  row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', gap: 16, zIndex: 1 },
+  row: { height: chartTabsHeight, flexDirection: 'row', alignItems: 'center', gap: 16, zIndex: 1 },
   ranges: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rangeTab: {
     height: 28,

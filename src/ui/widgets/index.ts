@@ -22,6 +22,7 @@ export * from './pages';
 export * from './picked-image';
 export * from './picker';
 export * from './refresh';
+export * from './second-pass';
 export * from './selected-shade';
 export * from './share';
 export * from './slider';

@@ -1,17 +1,16 @@
 // The pieces of the AI room's chat: speaker avatars and chips, the row every speaker's line sits
 // in, the views of each kind of line (host, market data, analyst, judge, missed speaker), the
-// waiting bubble with its indicators, the question bubble, the cache note, the failure card,
+// waiting bubble with its indicators (waiting-marks.tsx), the question bubble, the cache note, the failure card,
 // the end actions and the direction chip (also used by the history).
 import { Image } from 'expo-image';
-import { memo, useEffect, useId, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { webSite } from '@/core/config';
 import { relative } from '@/core/format';
 import { jsonText } from '@/core/json';
 import { routes } from '@/core/routes';
-import { brandGold, errorRed, lightGold, signal, useAppTheme, withAlpha } from '@/core/theme';
+import { brandGold, errorRed, signal, useAppTheme, withAlpha } from '@/core/theme';
 import type { AiAnalysis, AiMessage } from '@/data/ai';
 import {
   AppButton,
@@ -24,10 +23,12 @@ import {
   type IconName,
 } from '@/ui/widgets';
 
+import { GoldGradient } from './gold-gradient';
 import { MiniMarkdown } from './mini-markdown';
 import { typedText } from './replay';
 import { changeText, coinOf, dailyTrend, marketNumber, reportText } from './report';
 import { judgeName, logoImage, logoOf, speakerInitial, speakerInk, speakerStyle } from './speakers';
+import { Dots, ScanBar } from './waiting-marks';
 
 export const transcriptTexts = {
   missed: ' این بار به جلسه نرسید 😕',
@@ -67,29 +68,6 @@ const collapsedHeight = 210;
 
 // ---------------------------------------------------------------------------------------------
 // Small pieces.
-
-/** A vertical gold gradient filling its parent. */
-function GoldGradient() {
-  const id = `ai-gold-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  return (
-    <Svg
-      pointerEvents="none"
-      style={StyleSheet.absoluteFill}
-      width="100%"
-      height="100%"
-      viewBox="0 0 1 1"
-      preserveAspectRatio="none"
-    >
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={lightGold} />
-          <Stop offset="1" stopColor={brandGold} />
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width={1} height={1} fill={`url(#${id})`} />
-    </Svg>
-  );
-}
 
 /** Fades and rises its child into place when first shown. */
 export function Appear({ children, style }: { children?: ReactNode; style?: ViewStyle }) {
@@ -546,66 +524,6 @@ function AnalystBubble({
   );
 }
 
-/** Looping 0 → 1 every `ms` while shown. */
-function useLoop(ms: number): Animated.Value {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: ms,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [ms, t]);
-  return t;
-}
-
-const dotSteps = Array.from({ length: 25 }, (_, i) => i / 24);
-
-function Dots() {
-  const t = useLoop(1100);
-  return (
-    <View testID="dots" style={styles.dots}>
-      {[0, 1, 2].map((i) => (
-        <Animated.View
-          key={i}
-          style={[
-            styles.dot,
-            {
-              transform: [
-                {
-                  translateY: t.interpolate({
-                    inputRange: dotSteps,
-                    outputRange: dotSteps.map(
-                      (x) => -4 * Math.max(0, Math.sin(2 * Math.PI * x - 0.9 * i)),
-                    ),
-                  }),
-                },
-              ],
-            },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
-
-function ScanBar() {
-  const t = useLoop(900);
-  const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [-20, 54] });
-  return (
-    <View testID="scan-bar" style={styles.scanTrack}>
-      <Animated.View style={[styles.scanBlock, { transform: [{ translateX }] }]}>
-        <GoldGradient />
-      </Animated.View>
-    </View>
-  );
-}
-
 /** The waiting bubble of a line the server is still writing (or that is being introduced). */
 export function TypingBubble({ message }: { message: AiMessage }) {
   const palette = useAppTheme().palette;
@@ -763,17 +681,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 13,
     paddingVertical: 11,
   },
-  dots: { flexDirection: 'row', alignItems: 'center', paddingTop: 4 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 2, backgroundColor: brandGold },
-  scanTrack: {
-    width: 54,
-    height: 6,
-    borderRadius: 3,
-    overflow: 'hidden',
-    backgroundColor: withAlpha(brandGold, 0.18),
-    direction: 'ltr',
-  },
-  scanBlock: { position: 'absolute', left: 0, top: 0, width: 20, height: 6 },
   failedTitle: { marginTop: 8, marginBottom: 4 },
   endActions: { alignItems: 'stretch' },
   endRow: { flexDirection: 'row', gap: 10, marginTop: 10 },

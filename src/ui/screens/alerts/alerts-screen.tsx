@@ -26,6 +26,7 @@ import {
   showSnack,
   useAsync,
   usePullToRefresh,
+  useSecondPass,
   useStillShown,
   useSubmission,
   WidePressable,
@@ -83,6 +84,8 @@ export function AlertsScreen({ symbol }: AlertsScreenProps) {
   );
 }
 
+const noRows: readonly Row[] = [];
+
 type Row =
   | { kind: 'active'; key: string; alert: PriceAlert }
   | { kind: 'noActive'; key: string }
@@ -95,6 +98,8 @@ function AlertsBody({ answer, initialSymbol }: { answer: AlertsAnswer; initialSy
   const palette = usePalette();
   const stillShown = useStillShown();
   const refresh = usePullToRefresh(alertsProvider);
+  // The creation card is drawn first; the tiles below it follow in the next pass.
+  const complete = useSecondPass();
   useAlertPricesRunning();
   const [telegramWanted, setTelegram] = useState(false);
   const [historyOpen, setHistoryOpen] = useState(false);
@@ -197,7 +202,7 @@ function AlertsBody({ answer, initialSymbol }: { answer: AlertsAnswer; initialSy
   return (
     <FlatList
       testID="alerts-list"
-      data={rows}
+      data={complete ? rows : noRows}
       keyExtractor={(r) => r.key}
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"

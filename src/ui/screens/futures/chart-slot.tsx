@@ -2,7 +2,7 @@
 // terminal's height. The terminal keys it by the symbol, so a new symbol builds a new chart.
 import { View } from 'react-native';
 
-import { PriceChart } from '@/ui/chart';
+import { PriceChart, chartTabsHeight } from '@/ui/chart';
 
 export const terminalChartHeight = 250;
 
@@ -17,4 +17,9 @@ export function TerminalChart({ symbol }: { symbol: string }) {
       />
     </View>
   );
+}
+
+/** The room the chart takes, empty: what the terminal's first pass draws in its place. */
+export function TerminalChartFrame() {
+  return <View style={{ height: chartTabsHeight + terminalChartHeight }} />;
 }

@@ -24,12 +24,17 @@ const lastBody = (route: string) => {
   return hits[hits.length - 1]?.body;
 };
 
-/** The terminal has its first ticker, book and positions (no reply is left to land later). */
+/**
+ * The terminal is shown with its first ticker, book, positions and chart bars, so no reply is
+ * left to land after the test. (Before the terminal is there, none of its spinners is either.)
+ */
 const terminalLoaded = () =>
   untilShown(
     () =>
+      screen.queryByTestId('account-card') !== null &&
       screen.queryByTestId('loading') === null &&
       screen.queryByTestId('book-loading') === null &&
+      screen.queryByTestId('chart-loading') === null &&
       screen.queryByTestId('ticker-price')?.props.children !== '...',
     'the terminal loaded',
   );

@@ -39,45 +39,66 @@ export const Book = memo(function Book({ book, lastPrice, color }: BookProps) {
           <ActivityIndicator size={16} color={brandGold} testID="book-loading" />
         </View>
       ) : (
-        <BookSides book={book} lastPrice={lastPrice} color={color} />
+        <>
+          <BookSide levels={book.asks} asks />
+          <LastPrice price={lastPrice} color={color} />
+          <BookSide levels={book.bids} asks={false} />
+        </>
       )}
     </View>
   );
 });
 
-function BookSides({ book, lastPrice, color }: { book: OrderBook } & Omit<BookProps, 'book'>) {
+// Each side and the last price are memoised apart: a new ticker redraws the price alone, a new
+// book the levels.
+const BookSide = memo(function BookSide({
+  levels,
+  asks,
+}: {
+  levels: OrderBook['asks'];
+  asks: boolean;
+}) {
   const palette = usePalette();
+  const rows = bookRows(levels);
   // The ninth ask on top, the first nearest the price.
-  const asks = bookRows(book.asks).reverse();
-  const bids = bookRows(book.bids);
+  if (asks) rows.reverse();
   return (
-    <>
-      <View style={[styles.part, styles.asks]}>
-        {asks.map((row, i) => (
-          <BookLevel key={`a${asks.length - 1 - i}`} {...row} color={palette.down} />
-        ))}
-      </View>
-      <View style={[styles.last, { borderColor: palette.border }]}>
-        <Text
-          weight="800"
-          color={color}
-          ltr
-          align="center"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          testID="book-last-price"
-        >
-          {lastPrice === null ? '...' : fprice(lastPrice)}
-        </Text>
-      </View>
-      <View style={styles.part}>
-        {bids.map((row, i) => (
-          <BookLevel key={`b${i}`} {...row} color={palette.up} />
-        ))}
-      </View>
-    </>
+    <View style={[styles.part, asks ? styles.asks : null]}>
+      {rows.map((row, i) => (
+        <BookLevel
+          key={asks ? `a${rows.length - 1 - i}` : `b${i}`}
+          {...row}
+          color={asks ? palette.down : palette.up}
+        />
+      ))}
+    </View>
   );
-}
+});
+
+const LastPrice = memo(function LastPrice({
+  price,
+  color,
+}: {
+  price: number | null;
+  color: string;
+}) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.last, { borderColor: palette.border }]}>
+      <Text
+        weight="800"
+        color={color}
+        ltr
+        align="center"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="book-last-price"
+      >
+        {price === null ? '...' : fprice(price)}
+      </Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   book: { flex: 1 },

@@ -3,7 +3,7 @@
 // the margin. It shows the size, the buying power, the liquidation estimate and the profit at
 // the targets, and keeps the submit button off for orders it can tell are wrong.
 import { useStore } from 'jotai';
-import { memo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GroupedNumberFormatter } from '@/core/format';
@@ -141,10 +141,28 @@ export const OrderForm = memo(function OrderForm({
     });
   };
 
-  const pickLeverage = () =>
-    void showSheet<void>((close) => (
-      <LeverageSheet value={lev} max={maxLev} onChange={setLeverage} onDone={() => close()} />
-    ));
+  // The blocks below are memoised on what they show, so a new price redraws the figures that
+  // follow it (the liquidation line, the targets) and not every field and button.
+  const chooseSide = useCallback((i: number) => setIsLong(i === 0), []);
+  const chooseType = useCallback((i: number) => setIsMarket(i === 0), []);
+  const pickLeverage = useCallback(
+    () =>
+      void showSheet<void>((close) => (
+        <LeverageSheet value={lev} max={maxLev} onChange={setLeverage} onDone={() => close()} />
+      )),
+    [lev, maxLev],
+  );
+  const fillMargin = useCallback(
+    (f: number) => setMarginText(percentFill(balance, Math.round(f * 100))),
+    [balance],
+  );
+  const toggleTargets = useCallback(() => setTpslOpen((v) => !v), []);
+  // The button calls the submit of the latest render, so it need not redraw with each price.
+  const latestSubmit = useRef(submit);
+  useLayoutEffect(() => {
+    latestSubmit.current = submit;
+  });
+  const onSubmit = useCallback(() => latestSubmit.current(), []);
 
   const sideColor = isLong ? palette.up : palette.down;
   const submitLabel = isMarket
@@ -158,84 +176,24 @@ export const OrderForm = memo(function OrderForm({
       <Text variant="caption" weight="600" color={palette.muted}>
         {orderTexts.title}
       </Text>
-      <Join
-        labels={[orderTexts.long, orderTexts.short]}
-        selected={isLong ? 0 : 1}
-        onChanged={(i) => setIsLong(i === 0)}
-        colors={[palette.up, palette.down]}
-        height={30}
+      <SideAndType
+        isLong={isLong}
+        isMarket={isMarket}
+        onSide={chooseSide}
+        onType={chooseType}
+        limitText={limitText}
+        onLimit={setLimitText}
       />
-      <Join
-        labels={[orderTexts.market, orderTexts.limit]}
-        selected={isMarket ? 0 : 1}
-        onChanged={(i) => setIsMarket(i === 0)}
-        height={26}
+      <LeverageRow leverage={lev} onPress={pickLeverage} />
+      <MarginBlock
+        marginText={marginText}
+        onMargin={setMarginText}
+        onFill={fillMargin}
+        insufficient={insufficient}
+        balance={balance}
+        leverage={lev}
       />
-      {!isMarket ? (
-        <>
-          <Label text={orderTexts.limitLabel} />
-          <NumberField
-            testID="limit-field"
-            label={orderTexts.limitLabel}
-            hint={orderTexts.limitHint}
-            value={limitText}
-            onChange={setLimitText}
-          />
-          <Text variant="tiny" color={palette.muted}>
-            {orderTexts.limitNote}
-          </Text>
-        </>
-      ) : null}
-
-      <Label text={orderTexts.leverage} />
-      <Pressable
-        testID="leverage"
-        accessibilityRole="button"
-        accessibilityLabel={`${orderTexts.leverage} ${lev}x`}
-        onPress={pickLeverage}
-        style={[styles.leverage, { borderColor: palette.border }]}
-      >
-        <Text weight="700" ltr>{`${lev}x`}</Text>
-        <Text variant="tiny" color={palette.muted}>
-          {orderTexts.drag}
-        </Text>
-      </Pressable>
-
-      <Label text={orderTexts.margin} />
-      <NumberField
-        testID="margin-field"
-        label={orderTexts.margin}
-        hint="100"
-        value={marginText}
-        onChange={setMarginText}
-        invalid={insufficient}
-      />
-      <PercentButtons
-        fractions={[0.25, 0.5, 0.75, 1]}
-        label={(f) => `${Math.round(f * 100)}%`}
-        onPick={(f) => setMarginText(percentFill(balance, Math.round(f * 100)))}
-      />
-      {insufficient ? (
-        <Text variant="tiny" color={signal.red} testID="insufficient">
-          {`موجودی کافی نیست (موجودی فعلی: ${isolated(usd(balance))})`}
-        </Text>
-      ) : null}
-      <Figure label="حجم پوزیشن" value={usd(levered(margin, lev))} />
-      <Figure label="موجودی" value={usd(balance)} />
-      <Figure label="قدرت معامله" value={usd(levered(balance, lev))} />
-
-      <Pressable
-        testID="tpsl-toggle"
-        accessibilityRole="button"
-        accessibilityState={{ expanded: tpslOpen }}
-        onPress={() => setTpslOpen((v) => !v)}
-        style={styles.toggle}
-      >
-        <AppIcon name={tpslOpen ? 'chevron-up' : 'chevron-down'} size={18} color={brandGold} />
-        <Text variant="caption" weight="600" color={brandGold}>
-          {orderTexts.tpsl}
-        </Text>
-      </Pressable>
+      <TargetsToggle open={tpslOpen} onToggle={toggleTargets} />
       {tpslOpen ? (
         <View style={[styles.tpsl, { backgroundColor: withAlpha(palette.border, 0.25) }]}>
           <TargetBlock
@@ -265,18 +223,183 @@ export const OrderForm = memo(function OrderForm({
           {`قیمت تقریبی لیکوئید: ${fprice(liquidation)}`}
         </Text>
       ) : null}
-      <ToneButton
-        testID="submit-order"
+      <SubmitButton
         label={submitLabel}
         color={sideColor}
-        ink="#FFFFFF"
-        height={38}
         busy={submission.busy}
         disabled={!canSubmit}
-        onPress={submit}
-        style={styles.submit}
+        onPress={onSubmit}
       />
     </View>
+  );
+});
+
+const SideAndType = memo(function SideAndType({
+  isLong,
+  isMarket,
+  onSide,
+  onType,
+  limitText,
+  onLimit,
+}: {
+  isLong: boolean;
+  isMarket: boolean;
+  onSide: (index: number) => void;
+  onType: (index: number) => void;
+  limitText: string;
+  onLimit: (text: string) => void;
+}) {
+  const palette = usePalette();
+  return (
+    <>
+      <Join
+        labels={sideLabels}
+        selected={isLong ? 0 : 1}
+        onChanged={onSide}
+        colors={[palette.up, palette.down]}
+        height={30}
+      />
+      <Join labels={typeLabels} selected={isMarket ? 0 : 1} onChanged={onType} height={26} />
+      {!isMarket ? (
+        <>
+          <Label text={orderTexts.limitLabel} />
+          <NumberField
+            testID="limit-field"
+            label={orderTexts.limitLabel}
+            hint={orderTexts.limitHint}
+            value={limitText}
+            onChange={onLimit}
+          />
+          <Text variant="tiny" color={palette.muted}>
+            {orderTexts.limitNote}
+          </Text>
+        </>
+      ) : null}
+    </>
+  );
+});
+
+const sideLabels = [orderTexts.long, orderTexts.short];
+const typeLabels = [orderTexts.market, orderTexts.limit];
+
+const LeverageRow = memo(function LeverageRow({
+  leverage,
+  onPress,
+}: {
+  leverage: number;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <>
+      <Label text={orderTexts.leverage} />
+      <Pressable
+        testID="leverage"
+        accessibilityRole="button"
+        accessibilityLabel={`${orderTexts.leverage} ${leverage}x`}
+        onPress={onPress}
+        style={[styles.leverage, { borderColor: palette.border }]}
+      >
+        <Text weight="700" ltr>{`${leverage}x`}</Text>
+        <Text variant="tiny" color={palette.muted}>
+          {orderTexts.drag}
+        </Text>
+      </Pressable>
+    </>
+  );
+});
+
+const marginFractions = [0.25, 0.5, 0.75, 1];
+const fractionLabel = (f: number) => `${Math.round(f * 100)}%`;
+
+const MarginBlock = memo(function MarginBlock({
+  marginText,
+  onMargin,
+  onFill,
+  insufficient,
+  balance,
+  leverage,
+}: {
+  marginText: string;
+  onMargin: (text: string) => void;
+  onFill: (fraction: number) => void;
+  insufficient: boolean;
+  balance: number;
+  leverage: number;
+}) {
+  const margin = typed(marginText) ?? 0;
+  return (
+    <>
+      <Label text={orderTexts.margin} />
+      <NumberField
+        testID="margin-field"
+        label={orderTexts.margin}
+        hint="100"
+        value={marginText}
+        onChange={onMargin}
+        invalid={insufficient}
+      />
+      <PercentButtons fractions={marginFractions} label={fractionLabel} onPick={onFill} />
+      {insufficient ? (
+        <Text variant="tiny" color={signal.red} testID="insufficient">
+          {`موجودی کافی نیست (موجودی فعلی: ${isolated(usd(balance))})`}
+        </Text>
+      ) : null}
+      <Figure label="حجم پوزیشن" value={usd(levered(margin, leverage))} />
+      <Figure label="موجودی" value={usd(balance)} />
+      <Figure label="قدرت معامله" value={usd(levered(balance, leverage))} />
+    </>
+  );
+});
+
+const TargetsToggle = memo(function TargetsToggle({
+  open,
+  onToggle,
+}: {
+  open: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      testID="tpsl-toggle"
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      onPress={onToggle}
+      style={styles.toggle}
+    >
+      <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={brandGold} />
+      <Text variant="caption" weight="600" color={brandGold}>
+        {orderTexts.tpsl}
+      </Text>
+    </Pressable>
+  );
+});
+
+const SubmitButton = memo(function SubmitButton({
+  label,
+  color,
+  busy,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <ToneButton
+      testID="submit-order"
+      label={label}
+      color={color}
+      ink="#FFFFFF"
+      height={38}
+      busy={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.submit}
+    />
   );
 });
 

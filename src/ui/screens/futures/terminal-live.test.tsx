@@ -20,8 +20,12 @@ jest.mock('@/platform/app-state', () => ({
   subscribe: () => () => {},
 }));
 
-// Renders of each position row (by id) and each book level (by price).
-const mockRenders = { rows: new Map<number, number>(), levels: new Map<number, number>() };
+// Renders of each position row (by id), each book level (by price) and the order form's fields.
+const mockRenders = {
+  rows: new Map<number, number>(),
+  levels: new Map<number, number>(),
+  fields: 0,
+};
 const mockBump = (m: Map<number, number>, k: number) => m.set(k, (m.get(k) ?? 0) + 1);
 jest.mock('./positions', () => {
   const actual = jest.requireActual<typeof import('./positions')>('./positions');
@@ -32,6 +36,21 @@ jest.mock('./positions', () => {
       mockBump(mockRenders.rows, props.position.id);
       return createElement(actual.PositionRow, props);
     }),
+  };
+});
+jest.mock('@/ui/widgets', () => {
+  const actual = jest.requireActual<typeof import('@/ui/widgets')>('@/ui/widgets');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const counted =
+    <P extends object>(draw: (props: P) => React.ReactNode) =>
+    (props: P) => {
+      mockRenders.fields += 1;
+      return createElement(draw as React.FC<P>, props);
+    };
+  return {
+    ...actual,
+    AppTextField: counted(actual.AppTextField),
+    PercentButtons: counted(actual.PercentButtons),
   };
 });
 jest.mock('./book-level', () => {
@@ -164,4 +183,24 @@ test('a ticker reply for the symbol shown before is dropped', async () => {
     'the ETH price',
   );
   expect(screen.getByText('-1.5%')).toBeOnTheScreen();
+});
+
+test("a new price redraws the price's figures, not the order form's fields", async () => {
+  await renderApp(<FuturesScreen />);
+  const price = () => {
+    const bar = screen.queryByTestId('symbol-bar');
+    return bar && within(bar).queryByTestId('ticker-price')?.props.children;
+  };
+  await untilShown(() => price() === '1,000', 'the first price');
+  await untilShown(() => screen.queryByTestId('liquidation') !== null, 'the liquidation line');
+  mockRenders.fields = 0;
+  tickers.BTCUSDT = () => ({ body: { price: 1010, change_pct_24h: 1 } });
+  await act(() => jest.advanceTimersByTimeAsync(3000));
+  await untilShown(() => price() === '1,010', 'the new price');
+  await untilShown(
+    () => screen.getByTestId('liquidation').props.children !== undefined,
+    'the liquidation line at the new price',
+  );
+  expect(screen.getByTestId('book-last-price')).toHaveTextContent('1,010');
+  expect(mockRenders.fields).toBe(0);
 });

@@ -16,17 +16,16 @@ import { changeText } from './figures';
 import { FuturesScreen } from './futures-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
-const mockLifecycle: { state: string; listener: ((s: string) => void) | null } = {
+// Every listener hears the platform, as the terminal's polls and its chart both listen.
+const mockLifecycle: { state: string; listeners: Set<(s: string) => void> } = {
   state: 'active',
-  listener: null,
+  listeners: new Set(),
 };
 jest.mock('@/platform/app-state', () => ({
   appLifecycle: () => mockLifecycle.state,
   subscribe: (listener: (s: string) => void) => {
-    mockLifecycle.listener = listener;
-    return () => {
-      mockLifecycle.listener = null;
-    };
+    mockLifecycle.listeners.add(listener);
+    return () => mockLifecycle.listeners.delete(listener);
   },
 }));
 
@@ -268,7 +267,7 @@ test('ticks send nothing in the background; the return to the foreground loads e
   expect(env.sent().length).toBe(before);
 
   mockLifecycle.state = 'active';
-  await act(async () => mockLifecycle.listener?.('active'));
+  await act(async () => mockLifecycle.listeners.forEach((listener) => listener('active')));
   await untilShown(() => sent('GET /api/user/futures/wallet') === 2, 'the refresh');
   expect(sent('GET /api/user/futures/ticker/BTCUSDT')).toBe(2);
   expect(sent('GET /api/user/futures/orderbook/BTCUSDT')).toBe(2);

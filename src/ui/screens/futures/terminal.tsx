@@ -1,12 +1,10 @@
-// The trading terminal shown while the subscription runs. It polls the ticker (3 s), the book
-// (2.5 s) and the positions with the balance (6 s) while the app is in the foreground, and
-// lays out the account card, the symbol bar, the chart, the order form beside the book, and
-// the position lists. Each live piece keeps the records of the last poll that did not change,
-// so a poll redraws only the rows whose figures moved.
+// The trading terminal shown while the subscription runs: the account card, the symbol bar, the
+// chart, the order form beside the book, and the position lists. What it shows and its polls
+// live in `FuturesTerminal` (terminal-state.ts); this draws it. Each live piece is memoised on
+// records a poll keeps when they did not change, so a poll redraws only what moved.
 import { useStore } from 'jotai';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
   FlatList,
   Pressable,
   RefreshControl,
@@ -16,21 +14,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ApiException } from '@/core/api';
 import { crypto, fa } from '@/core/format';
 import { routes } from '@/core/routes';
-import { brandGold, errorRed, signal, usePalette, withAlpha } from '@/core/theme';
-import {
-  fprice,
-  futuresSymbol,
-  usd,
-  type FuturesStatus,
-  type FuturesTicker,
-  type OrderBook,
-  type Position,
-  type Positions,
-} from '@/data/futures';
-import { appLifecycle, subscribe } from '@/platform/app-state';
+import { brandGold, errorRed, signal, usePalette, withAlpha, type AppPalette } from '@/core/theme';
+import { fprice, usd, type FuturesStatus, type FuturesTicker, type Position } from '@/data/futures';
 import { futuresApiProvider, futuresStatusProvider } from '@/state/futures';
 import { invalidate } from '@/state/providers';
 import {
@@ -39,14 +26,14 @@ import {
   LoadingView,
   Text,
   confirm,
-  errorText,
   pushRoute,
   showSnack,
+  useSecondPass,
   useStillShown,
   useSubmission,
 } from '@/ui/widgets';
 
-import { TerminalChart } from './chart-slot';
+import { TerminalChart, TerminalChartFrame } from './chart-slot';
 import {
   changeText,
   emptyTabTexts,
@@ -62,46 +49,20 @@ import { showPurchaseSheet } from './paywall';
 import { Badge, Box, ToneButton } from './pieces';
 import { PositionRow, showPositionDetails } from './positions';
 import { sharePosition } from './share-card';
+import { LiveDot } from './live-dot';
 import { pickFuturesSymbol } from './symbol-picker';
-
-export const defaultFuturesSymbol = 'BTCUSDT';
-
-/** Poll periods. */
-export const pollMs = { ticker: 3000, book: 2500, positions: 6000 } as const;
+import { FuturesTerminal, type TerminalState } from './terminal-state';
 
 const noPositions: readonly Position[] = [];
 
-/** The new list, with the old records where nothing changed (the same list when none did). */
-function keepSame(old: readonly Position[], next: readonly Position[]): readonly Position[] {
-  const byId = new Map(old.map((p) => [p.id, p]));
-  let changed = old.length !== next.length;
-  const merged = next.map((p, i) => {
-    const before = byId.get(p.id);
-    const kept = before !== undefined && before.sameAs(p) ? before : p;
-    if (kept !== old[i]) changed = true;
-    return kept;
-  });
-  return changed ? merged : old;
+/** A part of the terminal's state; the caller redraws only when that part changes. */
+function useTerminal<T>(terminal: FuturesTerminal, part: (state: TerminalState) => T): T {
+  return useSyncExternalStore(terminal.subscribe, () => part(terminal.state));
 }
 
-function keepSamePositions(old: Positions | null, next: Positions): Positions {
-  if (old === null) return next;
-  const open = keepSame(old.open, next.open);
-  const pending = keepSame(old.pending, next.pending);
-  const closed = keepSame(old.closed, next.closed);
-  return open === old.open && pending === old.pending && closed === old.closed
-    ? old
-    : { open, pending, closed };
-}
-
-function sameLevels(a: OrderBook['bids'], b: OrderBook['bids']): boolean {
-  return a.length === b.length && a.every(([p, q], i) => p === b[i][0] && q === b[i][1]);
-}
-
-function keepSameBook(old: OrderBook | null, next: OrderBook): OrderBook {
-  return old !== null && sameLevels(old.bids, next.bids) && sameLevels(old.asks, next.asks)
-    ? old
-    : next;
+/** The colour of the last price and its change: up without a ticker or at 0 % and more. */
+function changeColorOf(ticker: FuturesTicker | null, palette: AppPalette): string {
+  return ticker === null || ticker.changePct24h >= 0 ? palette.up : palette.down;
 }
 
 export interface TerminalProps {
@@ -115,122 +76,36 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
   const palette = usePalette();
   const isShown = useStillShown();
   const { width } = useWindowDimensions();
-  const [symbol, setSymbolState] = useState(first || defaultFuturesSymbol);
-  const symbolNow = useRef(symbol);
-  const [ticker, setTicker] = useState<FuturesTicker | null>(null);
-  const [book, setBook] = useState<OrderBook | null>(null);
-  const [positions, setPositions] = useState<Positions | null>(null);
-  const [balance, setBalance] = useState(0);
+  const [terminal] = useState(
+    () =>
+      new FuturesTerminal(
+        () => store.get(futuresApiProvider),
+        {
+          showSnack,
+          statusEnded: () => invalidate(futuresStatusProvider, store),
+        },
+        first,
+      ),
+  );
+  useEffect(() => {
+    terminal.open();
+    return () => terminal.close();
+  }, [terminal]);
+  // The list reads only the positions; each card reads the parts it shows, so a ticker or a
+  // book poll redraws the pieces that show them and not the whole terminal.
+  const positions = useTerminal(terminal, (s) => s.positions);
+  // The first pass draws the top of the screen: the account card, the symbol bar and the
+  // chart's frame. The chart page, the order form, the book and the positions follow.
+  const complete = useSecondPass();
   const [chartOpen, setChartOpen] = useState(true);
   const [tab, setTab] = useState<PositionTab>('open');
   const [refreshing, setRefreshing] = useState(false);
   const closingAll = useSubmission();
-  // Positions whose close or cancel is under way: a second tap sends nothing.
-  const settling = useRef(new Set<number>());
 
-  const loaders = useMemo(() => {
-    const api = () => store.get(futuresApiProvider);
-    const loadTicker = async () => {
-      const asked = symbolNow.current;
-      let next: FuturesTicker;
-      try {
-        next = await api().ticker(asked);
-      } catch {
-        return;
-      }
-      // A reply for a symbol no longer shown is dropped.
-      if (!isShown() || symbolNow.current !== asked) return;
-      setTicker((old) => (old !== null && old.sameAs(next) ? old : next));
-    };
-    const loadBook = async () => {
-      const asked = symbolNow.current;
-      let next: OrderBook;
-      try {
-        next = await api().orderbook(asked);
-      } catch {
-        return;
-      }
-      if (!isShown() || symbolNow.current !== asked) return;
-      setBook((old) => keepSameBook(old, next));
-    };
-    const loadPositions = async () => {
-      let next: Positions;
-      let cash: number;
-      try {
-        [next, cash] = await Promise.all([api().positions(), api().balance()]);
-      } catch (e) {
-        // The subscription ended: the page reads the status again.
-        if (e instanceof ApiException && e.statusCode === 403) {
-          invalidate(futuresStatusProvider, store);
-        }
-        return;
-      }
-      if (!isShown()) return;
-      setPositions((old) => keepSamePositions(old, next));
-      setBalance(cash);
-    };
-    const refreshAll = async () => {
-      await Promise.all([loadTicker(), loadBook(), loadPositions()]);
-    };
-    return { api, loadTicker, loadBook, loadPositions, refreshAll };
-  }, [store, isShown]);
-
-  useEffect(() => {
-    void loaders.refreshAll();
-    // Nothing is asked from the background; an unknown lifecycle state does not hold a tick.
-    const live = (load: () => Promise<void>) => () => {
-      const state = appLifecycle();
-      if (state === null || state === 'active') void load();
-    };
-    const timers = [
-      setInterval(live(loaders.loadTicker), pollMs.ticker),
-      setInterval(live(loaders.loadBook), pollMs.book),
-      setInterval(live(loaders.loadPositions), pollMs.positions),
-    ];
-    const stop = subscribe((state) => {
-      if (state === 'active') void loaders.refreshAll();
-    });
-    return () => {
-      timers.forEach(clearInterval);
-      stop();
-    };
-  }, [loaders]);
-
-  const setSymbol = useCallback(
-    (wanted: string) => {
-      const next = futuresSymbol(wanted);
-      if (next === null || next === symbolNow.current) return;
-      symbolNow.current = next;
-      setSymbolState(next);
-      setTicker(null);
-      setBook(null);
-      void loaders.loadTicker();
-      void loaders.loadBook();
-    },
-    [loaders],
-  );
-
+  const setSymbol = terminal.setSymbol;
   const settle = useCallback(
-    (position: Position, kind: 'close' | 'cancel') => {
-      if (settling.current.has(position.id)) return;
-      settling.current.add(position.id);
-      const api = loaders.api();
-      const request = kind === 'close' ? api.close(position.id) : api.cancel(position.id);
-      request
-        .then(
-          () => {
-            if (isShown()) showSnack(kind === 'close' ? 'پوزیشن بسته شد' : 'سفارش لغو شد');
-          },
-          (e: unknown) => {
-            if (isShown()) showSnack(errorText(e), true);
-          },
-        )
-        .finally(() => {
-          settling.current.delete(position.id);
-          void loaders.loadPositions();
-        });
-    },
-    [loaders, isShown],
+    (position: Position, kind: 'close' | 'cancel') => terminal.settle(position, kind),
+    [terminal],
   );
 
   const cancel = useCallback((p: Position) => settle(p, 'cancel'), [settle]);
@@ -253,12 +128,9 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
         );
         if (!ok) return;
         ctx.showBusy();
-        const api = loaders.api();
         // Every close is awaited to its end, so the report counts them all.
-        const results = await Promise.allSettled(open.map((p) => api.close(p.id)));
-        const failed = results.filter((r) => r.status === 'rejected').length;
-        void loaders.loadPositions();
-        if (!isShown()) return;
+        const failed = await terminal.closeEvery(open);
+        if (failed === null || !isShown()) return;
         if (failed === 0) showSnack('همه پوزیشن‌ها بسته شدند');
         else showSnack(`خطا در بستن پوزیشن‌ها (${fa(failed)} از ${fa(open.length)})`, true);
       },
@@ -266,13 +138,13 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
     );
 
   const placed = useCallback(() => {
-    void loaders.loadPositions();
+    void terminal.loadPositions();
     setTab('open');
-  }, [loaders]);
+  }, [terminal]);
 
   const refresh = () => {
     setRefreshing(true);
-    void loaders.refreshAll().finally(() => {
+    void terminal.refreshAll().finally(() => {
       if (isShown()) setRefreshing(false);
     });
   };
@@ -286,8 +158,6 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
         : tab === 'closed'
           ? positions.closed
           : positions.open;
-  const changeColor = ticker === null || ticker.changePct24h >= 0 ? palette.up : palette.down;
-
   const renderItem = useCallback<ListRenderItem<Position>>(
     ({ item, index }) => (
       <View
@@ -311,86 +181,89 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
 
   const header = (
     <View style={styles.header}>
-      <AccountCard
-        status={status}
-        balance={balance}
-        open={open}
-        pending={positions?.pending ?? noPositions}
-      />
-      <SymbolBar symbol={symbol} ticker={ticker} changeColor={changeColor} onPick={setSymbol} />
-      <ChartCard symbol={symbol} open={chartOpen} onToggle={setChartOpen} />
-      <View style={styles.orderArea}>
-        <Box style={styles.fill} insets={12}>
-          <OrderForm symbol={symbol} ticker={ticker} balance={balance} onPlaced={placed} />
-        </Box>
-        <Box style={{ width: width * 0.34 }} insets={8}>
-          <Book book={book} lastPrice={ticker?.price ?? null} color={changeColor} />
-        </Box>
-      </View>
-      <View
-        style={[styles.cardTop, { backgroundColor: palette.card, borderColor: palette.border }]}
-      >
-        <View style={[styles.tabs, { backgroundColor: withAlpha(palette.border, 0.5) }]}>
-          <PTab
-            label={`پوزیشن‌های باز (${fa(open.length)})`}
-            selected={tab === 'open'}
-            onTap={() => setTab('open')}
-          />
-          <PTab
-            label={`در انتظار (${fa(positions?.pending.length ?? 0)})`}
-            selected={tab === 'pending'}
-            onTap={() => setTab('pending')}
-          />
-          <PTab label="تاریخچه" selected={tab === 'closed'} onTap={() => setTab('closed')} />
-        </View>
-        {tab === 'open' && open.length >= 2 ? (
-          <View style={styles.closeAll}>
-            <ToneButton
-              testID="close-all"
-              outlined
-              color={errorRed}
-              small
-              height={30}
-              label={`بستن همه (${fa(open.length)})`}
-              disabled={closingAll.busy}
-              onPress={() => void closeAll(open)}
-            />
+      <AccountCard status={status} terminal={terminal} />
+      <SymbolBar terminal={terminal} />
+      <ChartCard terminal={terminal} open={chartOpen} drawn={complete} onToggle={setChartOpen} />
+      {complete ? (
+        <>
+          <View style={styles.orderArea}>
+            <Box style={styles.fill} insets={12}>
+              <TerminalOrderForm terminal={terminal} onPlaced={placed} />
+            </Box>
+            <Box style={{ width: width * 0.34 }} insets={8}>
+              <TerminalBook terminal={terminal} />
+            </Box>
           </View>
-        ) : null}
-      </View>
+          <View
+            style={[styles.cardTop, { backgroundColor: palette.card, borderColor: palette.border }]}
+          >
+            <View style={[styles.tabs, { backgroundColor: withAlpha(palette.border, 0.5) }]}>
+              <PTab
+                label={`پوزیشن‌های باز (${fa(open.length)})`}
+                selected={tab === 'open'}
+                onTap={() => setTab('open')}
+              />
+              <PTab
+                label={`در انتظار (${fa(positions?.pending.length ?? 0)})`}
+                selected={tab === 'pending'}
+                onTap={() => setTab('pending')}
+              />
+              <PTab label="تاریخچه" selected={tab === 'closed'} onTap={() => setTab('closed')} />
+            </View>
+            {tab === 'open' && open.length >= 2 ? (
+              <View style={styles.closeAll}>
+                <ToneButton
+                  testID="close-all"
+                  outlined
+                  color={errorRed}
+                  small
+                  height={30}
+                  label={`بستن همه (${fa(open.length)})`}
+                  disabled={closingAll.busy}
+                  onPress={() => void closeAll(open)}
+                />
+              </View>
+            ) : null}
+          </View>
+        </>
+      ) : null}
     </View>
   );
 
   return (
     <FlatList
       testID="terminal"
-      data={list}
+      data={complete ? list : noPositions}
       keyExtractor={(p) => String(p.id)}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        <View
-          style={[
-            styles.cardMiddle,
-            { backgroundColor: palette.card, borderColor: palette.border },
-          ]}
-        >
-          {positions === null ? (
-            <LoadingView />
-          ) : (
-            <Text color={palette.muted} align="center" style={styles.empty}>
-              {emptyTabTexts[tab]}
-            </Text>
-          )}
-        </View>
+        complete ? (
+          <View
+            style={[
+              styles.cardMiddle,
+              { backgroundColor: palette.card, borderColor: palette.border },
+            ]}
+          >
+            {positions === null ? (
+              <LoadingView />
+            ) : (
+              <Text color={palette.muted} align="center" style={styles.empty}>
+                {emptyTabTexts[tab]}
+              </Text>
+            )}
+          </View>
+        ) : null
       }
       ListFooterComponent={
-        <View
-          style={[
-            styles.cardBottom,
-            { backgroundColor: palette.card, borderColor: palette.border },
-          ]}
-        />
+        complete ? (
+          <View
+            style={[
+              styles.cardBottom,
+              { backgroundColor: palette.card, borderColor: palette.border },
+            ]}
+          />
+        ) : null
       }
       contentContainerStyle={styles.content}
       initialNumToRender={12}
@@ -406,16 +279,16 @@ export function Terminal({ status, symbol: first }: TerminalProps) {
 
 const AccountCard = memo(function AccountCard({
   status,
-  balance,
-  open,
-  pending,
+  terminal,
 }: {
   status: FuturesStatus;
-  balance: number;
-  open: readonly Position[];
-  pending: readonly Position[];
+  terminal: FuturesTerminal;
 }) {
   const palette = usePalette();
+  const balance = useTerminal(terminal, (s) => s.balance);
+  const positions = useTerminal(terminal, (s) => s.positions);
+  const open = positions?.open ?? noPositions;
+  const pending = positions?.pending ?? noPositions;
   const trial = status.status === 'trial';
   const openPnl = openProfit(open);
   const total = totalProfit(balance, open, pending);
@@ -476,21 +349,13 @@ function Stat({ label, value, color }: { label: string; value: string; color: st
 // ---------------------------------------------------------------------------------------------
 // Symbol bar
 
-const SymbolBar = memo(function SymbolBar({
-  symbol,
-  ticker,
-  changeColor,
-  onPick,
-}: {
-  symbol: string;
-  ticker: FuturesTicker | null;
-  changeColor: string;
-  onPick: (symbol: string) => void;
-}) {
+// The bar redraws with the symbol; only its price and change follow each ticker.
+const SymbolBar = memo(function SymbolBar({ terminal }: { terminal: FuturesTerminal }) {
   const palette = usePalette();
+  const symbol = useTerminal(terminal, (s) => s.symbol);
   const choose = async () => {
     const picked = await pickFuturesSymbol(symbol);
-    if (picked !== undefined) onPick(picked);
+    if (picked !== undefined) terminal.setSymbol(picked);
   };
   return (
     <Box insets={{ paddingHorizontal: 10, paddingVertical: 6 }} testID="symbol-bar">
@@ -513,71 +378,91 @@ const SymbolBar = memo(function SymbolBar({
           tooltip="هشدار قیمت"
           onTap={() => pushRoute(routes.alerts(symbol))}
         />
-        <View style={[styles.row, styles.fill]}>
-          {ticker === null ? (
-            <Text color={palette.muted} testID="ticker-price">
-              ...
-            </Text>
-          ) : (
-            <>
-              <Text
-                size={16}
-                weight="800"
-                color={changeColor}
-                ltr
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={styles.shrink}
-                testID="ticker-price"
-              >
-                {fprice(ticker.price)}
-              </Text>
-              <Badge text={changeText(ticker.changePct24h)} color={changeColor} outlined />
-            </>
-          )}
+        <TickerFigures terminal={terminal} />
+        <View style={styles.live}>
+          <LiveDot />
+          <Text variant="tiny" color={palette.muted}>
+            لحظه‌ای
+          </Text>
         </View>
-        <LiveDot />
       </View>
     </Box>
   );
 });
 
-function LiveDot() {
+function TickerFigures({ terminal }: { terminal: FuturesTerminal }) {
   const palette = usePalette();
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const swing = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, { toValue: 0.35, duration: 1000, useNativeDriver: true }),
-        Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver: true }),
-      ]),
-    );
-    swing.start();
-    return () => swing.stop();
-  }, [opacity]);
+  const ticker = useTerminal(terminal, (s) => s.ticker);
+  const changeColor = changeColorOf(ticker, palette);
   return (
-    <View style={styles.live}>
-      <Animated.View style={[styles.dot, { opacity }]} />
-      <Text variant="tiny" color={palette.muted}>
-        لحظه‌ای
-      </Text>
+    <View style={[styles.row, styles.fill]}>
+      {ticker === null ? (
+        <Text color={palette.muted} testID="ticker-price">
+          ...
+        </Text>
+      ) : (
+        <>
+          <Text
+            size={16}
+            weight="800"
+            color={changeColor}
+            ltr
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.shrink}
+            testID="ticker-price"
+          >
+            {fprice(ticker.price)}
+          </Text>
+          <Badge text={changeText(ticker.changePct24h)} color={changeColor} outlined />
+        </>
+      )}
     </View>
   );
 }
 
 // ---------------------------------------------------------------------------------------------
+// Order form and book
+
+const TerminalOrderForm = memo(function TerminalOrderForm({
+  terminal,
+  onPlaced,
+}: {
+  terminal: FuturesTerminal;
+  onPlaced: () => void;
+}) {
+  const symbol = useTerminal(terminal, (s) => s.symbol);
+  const ticker = useTerminal(terminal, (s) => s.ticker);
+  const balance = useTerminal(terminal, (s) => s.balance);
+  return <OrderForm symbol={symbol} ticker={ticker} balance={balance} onPlaced={onPlaced} />;
+});
+
+const TerminalBook = memo(function TerminalBook({ terminal }: { terminal: FuturesTerminal }) {
+  const palette = usePalette();
+  const book = useTerminal(terminal, (s) => s.book);
+  const ticker = useTerminal(terminal, (s) => s.ticker);
+  return (
+    <Book book={book} lastPrice={ticker?.price ?? null} color={changeColorOf(ticker, palette)} />
+  );
+});
+
+// ---------------------------------------------------------------------------------------------
 // Chart card and tabs
 
 const ChartCard = memo(function ChartCard({
-  symbol,
+  terminal,
   open,
+  drawn,
   onToggle,
 }: {
-  symbol: string;
+  terminal: FuturesTerminal;
   open: boolean;
+  /** False for the first pass: the chart's frame stands in for the chart. */
+  drawn: boolean;
   onToggle: (open: boolean) => void;
 }) {
   const palette = usePalette();
+  const symbol = useTerminal(terminal, (s) => s.symbol);
   return (
     <Box insets={0}>
       <Pressable
@@ -593,7 +478,11 @@ const ChartCard = memo(function ChartCard({
         </Text>
         <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
       </Pressable>
-      {open ? <TerminalChart key={symbol} symbol={symbol} /> : null}
+      {!open ? null : drawn ? (
+        <TerminalChart key={symbol} symbol={symbol} />
+      ) : (
+        <TerminalChartFrame />
+      )}
     </Box>
   );
 });
@@ -639,7 +528,6 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   live: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: signal.green },
   chartHeader: { paddingHorizontal: 12, minHeight: 44 },
   orderArea: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   cardTop: {

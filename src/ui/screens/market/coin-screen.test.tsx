@@ -11,7 +11,10 @@ import { fakeTimersKeepingIo, untilShown } from '@/test/wait';
 import { CoinScreen, feeText } from './coin-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
-jest.mock('@/platform/app-state', () => ({ appLifecycle: () => 'active' }));
+jest.mock('@/platform/app-state', () => ({
+  appLifecycle: () => 'active',
+  subscribe: () => () => {},
+}));
 
 const env = withStandin();
 
