@@ -3,7 +3,7 @@
 // sweep of every page that holds each control's touch area to 48 by 48, its own.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openLogin, resetStandin, signIn } from './helpers';
+import { control, openLogin, resetStandin, signIn } from './helpers';
 import { faulty, touchAreas, type TouchArea } from './touch-sweep';
 
 test.beforeEach(async ({ request }) => {
@@ -453,6 +453,50 @@ test.describe('every control reaches 48 points of its own', () => {
     await page.getByText('دریافت کد تأیید').click();
     await expect(page.getByPlaceholder('------')).toBeVisible();
     await sweep(page, 'the code step');
+  });
+
+  test('the futures paywall, its purchase sheet, the terminal and its sheets', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'POST', 'futures-price', { symbol: 'BTCUSDT', price: 100_000 });
+    await signIn(page, request);
+    await openPage(page, '/futures', page.getByText('دسترسی به فیوچرز مجازی'));
+    await sweep(page, 'the paywall');
+    await page.getByRole('button', { name: 'خرید اشتراک یک ماهه (۱۰ TRX)' }).click();
+    await expect(page.getByTestId('payable')).toBeVisible();
+    await sweep(page, 'the purchase sheet');
+    await openPage(page, '/futures', page.getByText('دسترسی به فیوچرز مجازی'));
+
+    await page.getByRole('button', { name: 'شروع تست رایگان ۳ روزه' }).click();
+    await expect(page.getByTestId('ticker-price')).toHaveText('100,000');
+    await expect(page.getByTestId('order-book')).toBeVisible();
+    await sweep(page, 'the terminal');
+    await page.getByTestId('tpsl-toggle').click();
+    await expect(page.getByTestId('tp-field')).toBeVisible();
+    await page.getByRole('radio', { name: 'تعیین قیمت' }).click();
+    await expect(page.getByTestId('limit-field')).toBeVisible();
+    await sweep(page, 'the order form with a limit, take-profit and stop-loss');
+
+    await page.getByRole('radio', { name: 'مارکت' }).click();
+    await page.getByRole('button', { name: 'خرید / لانگ' }).click();
+    await expect(page.getByRole('tab', { name: 'پوزیشن‌های باز (۱)' })).toBeVisible();
+    await page.getByRole('button', { name: 'خرید / لانگ' }).click();
+    await expect(page.getByRole('tab', { name: 'پوزیشن‌های باز (۲)' })).toBeVisible();
+    await sweep(page, 'two open positions');
+    await page.getByRole('button', { name: 'جزئیات' }).first().click();
+    await expect(page.getByRole('button', { name: 'بستن پوزیشن' })).toBeVisible();
+    await sweep(page, "a position's details");
+    await openPage(page, '/futures', page.getByTestId('order-book'));
+
+    await page.getByTestId('leverage').click();
+    await expect(page.getByTestId('leverage-slider')).toBeVisible();
+    await sweep(page, 'the leverage sheet');
+    await openPage(page, '/futures', page.getByTestId('order-book'));
+
+    await page.getByTestId('symbol-chip').click();
+    await expect(page.getByTestId('symbol-search')).toBeVisible();
+    await sweep(page, 'the symbol sheet');
   });
 
   for (const { title, phone, scenes } of sweeps) {

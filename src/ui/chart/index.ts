@@ -4,6 +4,7 @@ export {
   FullscreenChart,
   PriceChart,
   chartTabsHeight,
+  chartTabsReach,
   chartTexts,
   type PriceChartProps,
 } from './price-chart';

@@ -72,7 +72,7 @@ export const chartTabsHeight = 32;
 export const chartReloadMs = 15_000;
 
 /** The tab row's controls' touch areas reach this far above and below it. */
-const rowReach = touchReach(chartTabsHeight);
+export const chartTabsReach = touchReach(chartTabsHeight);
 
 /** The chart page's options, in the order the page contract gives them. */
 export interface ChartOptions {
@@ -359,7 +359,7 @@ export function FullscreenChart({ symbol, source }: { symbol: string; source: Ch
           marginLeft: insets.left,
           marginRight: insets.right,
           // The screen's edge: the row's touch areas reach this far above it.
-          paddingTop: rowReach,
+          paddingTop: chartTabsReach,
           paddingHorizontal: 8,
         },
       ]}
@@ -368,7 +368,7 @@ export function FullscreenChart({ symbol, source }: { symbol: string; source: Ch
         <PriceChart
           symbol={symbol}
           source={source}
-          height={Math.max(0, available - rowReach - 40)}
+          height={Math.max(0, available - chartTabsReach - 40)}
           fullscreen
         />
       ) : null}

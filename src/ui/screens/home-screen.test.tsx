@@ -45,6 +45,9 @@ async function showHome(cellphone: string) {
   await shown(() => screen.queryByText(toman(8_100_000_000)));
   await untilPasses(() => expect(screen.queryByTestId('portfolio-loading')).toBeNull());
   await untilPasses(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
+  // The price list renders its rows past the first ten in a batch on a timer of its own
+  // (50 ms); its update lands in here rather than after the test.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
 async function pullToRefresh() {

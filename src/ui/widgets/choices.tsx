@@ -170,8 +170,8 @@ export function SegmentedChoice<T>({
 }
 
 /** The corners of an end segment, inside the outline's 1-wide border. */
-function roundedSide(side: 'left' | 'right'): ViewStyle {
-  const r = radii.control - 1;
+/** Corners of radius `r` on one side: an end segment's fill within its group's outline. */
+export function roundedSide(side: 'left' | 'right', r = radii.control - 1): ViewStyle {
   return side === 'left'
     ? { borderTopLeftRadius: r, borderBottomLeftRadius: r }
     : { borderTopRightRadius: r, borderBottomRightRadius: r };

@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   TextInput,
   View,
@@ -265,7 +264,7 @@ export function AppTextField({
       {/* The whole outlined box takes the finger, not the text line alone: a tap on its label
           or its padding focuses the input. To accessibility services and the keyboard the
           input is the control. */}
-      <Pressable
+      <WidePressable
         accessible={false}
         focusable={false}
         onPress={() => field.current?.focus()}
@@ -313,7 +312,7 @@ export function AppTextField({
           {growing.measure}
         </View>
         {suffix}
-      </Pressable>
+      </WidePressable>
       {error ? (
         <Text variant="caption" color={errorRed} style={styles.errorText}>
           {error}

@@ -210,7 +210,7 @@ describe('purchase sheet', () => {
     expect(row).toBeDisabled();
     expect(within(row).getByText('-')).toBeOnTheScreen();
     await fireEvent.press(row);
-    expect(screen.getByRole('radio', { name: 'پرداخت با ترون' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'پرداخت با ترون' })).toBeChecked();
     await press(`پرداخت ${crypto(10)} TRX`);
     expect(await shown(() => screen.queryByText('اشتراک ماهانه فیوچرز فعال شد'))).toBeOnTheScreen();
     await terminalLoaded();
@@ -252,7 +252,7 @@ describe('purchase sheet', () => {
     expect(await shown(() => screen.queryByTestId('pay-error'))).toHaveTextContent(
       'قیمت ترون تغییر کرده است؛ دوباره تلاش کنید.',
     );
-    expect(screen.getByRole('radio', { name: 'پرداخت با تومان' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'پرداخت با تومان' })).toBeChecked();
     expect(env.standin.state.futuresActive(1, Date.now())).toBe(false);
   });
 });

@@ -140,7 +140,7 @@ test('another symbol clears the three prices and keeps the rest', async () => {
   expect(screen.getByTestId('limit-field').props.value).toBe('');
   expect(screen.getByTestId('tp-field').props.value).toBe('');
   expect(margin().props.value).toBe('250');
-  expect(screen.getByRole('radio', { name: 'تعیین قیمت' })).toBeSelected();
+  expect(screen.getByRole('radio', { name: 'تعیین قیمت' })).toBeChecked();
 });
 
 test('a market order sends no limit price, whatever the limit field holds', async () => {

@@ -4,10 +4,18 @@
 // the targets, and keeps the submit button off for orders it can tell are wrong.
 import { useStore } from 'jotai';
 import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { GroupedNumberFormatter } from '@/core/format';
-import { brandGold, signal, touchTarget, useAppTheme, usePalette, withAlpha } from '@/core/theme';
+import {
+  brandGold,
+  endAlign,
+  signal,
+  startAlign,
+  useAppTheme,
+  usePalette,
+  withAlpha,
+} from '@/core/theme';
 import { fprice, usd, type FuturesTicker } from '@/data/futures';
 import { futuresApiProvider } from '@/state/futures';
 import {
@@ -19,8 +27,11 @@ import {
   SheetBody,
   Text,
   showSheet,
+  roundedSide,
   showSnack,
+  touchReach,
   useSubmission,
+  WidePressable,
 } from '@/ui/widgets';
 
 import {
@@ -259,7 +270,9 @@ const SideAndType = memo(function SideAndType({
         colors={[palette.up, palette.down]}
         height={30}
       />
-      <Join labels={typeLabels} selected={isMarket ? 0 : 1} onChanged={onType} height={26} />
+      <View style={styles.typeRow}>
+        <Join labels={typeLabels} selected={isMarket ? 0 : 1} onChanged={onType} height={26} />
+      </View>
       {!isMarket ? (
         <>
           <Label text={orderTexts.limitLabel} />
@@ -293,7 +306,7 @@ const LeverageRow = memo(function LeverageRow({
   return (
     <>
       <Label text={orderTexts.leverage} />
-      <Pressable
+      <WidePressable
         testID="leverage"
         accessibilityRole="button"
         accessibilityLabel={`${orderTexts.leverage} ${leverage}x`}
@@ -304,7 +317,7 @@ const LeverageRow = memo(function LeverageRow({
         <Text variant="tiny" color={palette.muted}>
           {orderTexts.drag}
         </Text>
-      </Pressable>
+      </WidePressable>
     </>
   );
 });
@@ -339,7 +352,9 @@ const MarginBlock = memo(function MarginBlock({
         onChange={onMargin}
         invalid={insufficient}
       />
-      <PercentButtons fractions={marginFractions} label={fractionLabel} onPick={onFill} />
+      <View style={styles.percentRow}>
+        <PercentButtons fractions={marginFractions} label={fractionLabel} onPick={onFill} />
+      </View>
       {insufficient ? (
         <Text variant="tiny" color={signal.red} testID="insufficient">
           {`موجودی کافی نیست (موجودی فعلی: ${isolated(usd(balance))})`}
@@ -360,10 +375,10 @@ const TargetsToggle = memo(function TargetsToggle({
   onToggle: () => void;
 }) {
   return (
-    <Pressable
+    <WidePressable
       testID="tpsl-toggle"
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={onToggle}
       style={styles.toggle}
     >
@@ -371,7 +386,7 @@ const TargetsToggle = memo(function TargetsToggle({
       <Text variant="caption" weight="600" color={brandGold}>
         {orderTexts.tpsl}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 });
 
@@ -488,7 +503,7 @@ function TargetBlock({
       : 'قیمت توقف ضرر';
   return (
     <View style={styles.block}>
-      <View style={styles.figure}>
+      <View style={[styles.figure, styles.targetHead]}>
         <Text variant="caption" weight="600" style={styles.fill}>
           {label}
         </Text>
@@ -536,10 +551,20 @@ interface JoinProps {
   width?: number;
 }
 
-/** A segmented selector of equal cells. */
+/**
+ * A segmented selector of equal cells. The group draws no clipping: each cell takes touches
+ * over 48 by 48 around its look, and the end cells round their own fill.
+ */
 function Join({ labels, selected, onChanged, colors, height, width }: JoinProps) {
   const theme = useAppTheme();
-  const slop = Math.max(0, (touchTarget - height) / 2);
+  const last = labels.length - 1;
+  // Cells lie inside the group's 1-point outline. A cell narrower than 48 reaches out past the
+  // group's outer edge only: its inner edge is its neighbour's.
+  const y = touchReach(height - 2);
+  const x = width ? 2 * touchReach((width - 2) / labels.length) : 0;
+  const room = { paddingVertical: y, marginVertical: -y };
+  const outward = (side: 'left' | 'right'): ViewStyle =>
+    side === 'left' ? { paddingLeft: x, marginLeft: -x } : { paddingRight: x, marginRight: -x };
   return (
     <View
       accessibilityRole="radiogroup"
@@ -553,20 +578,33 @@ function Join({ labels, selected, onChanged, colors, height, width }: JoinProps)
             key={label}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            aria-checked={on}
             onPress={() => onChanged(i)}
-            hitSlop={{ top: slop, bottom: slop }}
-            style={[styles.cell, on ? { backgroundColor: fill } : null]}
+            style={[
+              styles.cell,
+              room,
+              i === 0 ? outward(startAlign()) : null,
+              i === last ? outward(endAlign()) : null,
+            ]}
           >
-            <Text
-              variant="tiny"
-              weight="600"
-              align="center"
-              numberOfLines={1}
-              color={on ? (colors ? '#FFFFFF' : '#000000') : theme.palette.muted}
+            <View
+              style={[
+                styles.cellLook,
+                on ? { backgroundColor: fill } : null,
+                i === 0 ? roundedSide(startAlign(), 7) : null,
+                i === last ? roundedSide(endAlign(), 7) : null,
+              ]}
             >
-              {label}
-            </Text>
+              <Text
+                variant="tiny"
+                weight="600"
+                align="center"
+                numberOfLines={1}
+                color={on ? (colors ? '#FFFFFF' : '#000000') : theme.palette.muted}
+              >
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -657,16 +695,20 @@ const styles = StyleSheet.create({
   },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },
-  tpsl: { borderRadius: 10, padding: 8, gap: 10 },
+  tpsl: { borderRadius: 10, padding: 8, paddingTop: 13, gap: 17 },
   block: { gap: 6 },
-  submit: { marginTop: 4 },
-  join: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Neighbours stand as far apart as their touch areas reach towards each other: the side
+  // choice's 10 and the type choice's 12 (8 of the form's gap and 14 here), the type choice's 12
+  // and the label below it, a target choice's 13 and its field's 4, the toggle's 8 and the
+  // target box's first choice's 13.
+  typeRow: { marginTop: 14, marginBottom: 4 },
+  // The field's 4 and the percent buttons' 6.
+  percentRow: { marginTop: 2 },
+  targetHead: { marginBottom: 11 },
+  submit: { marginTop: 6 },
+  join: { flexDirection: 'row', borderWidth: 1, borderRadius: 8 },
+  cell: { flex: 1 },
+  cellLook: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ltrRow: { direction: 'ltr' },
   presets: { flexDirection: 'row', gap: 6, marginTop: 12 },
   gap: { marginTop: 16 },

@@ -261,6 +261,7 @@ function PurchaseForm({ status, close }: { status: FuturesStatus; close: () => v
             busy={applying.busy}
             onPress={apply}
             height={48}
+            radius={radii.control}
             style={styles.couponButton}
           />
         ) : (
@@ -271,6 +272,7 @@ function PurchaseForm({ status, close }: { status: FuturesStatus; close: () => v
             label={sheetTexts.remove}
             onPress={removeCoupon}
             height={48}
+            radius={radii.control}
             style={styles.couponButton}
           />
         )}
@@ -402,7 +404,8 @@ function PayOption({ selected, enough, title, balance, amount, onTap }: PayOptio
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ selected, disabled: !onTap }}
+      aria-checked={selected}
+      accessibilityState={{ disabled: !onTap }}
       disabled={!onTap}
       onPress={onTap}
       style={[
@@ -444,7 +447,7 @@ const styles = StyleSheet.create({
   gap16: { marginTop: 16 },
   note: { borderRadius: 10, padding: 10 },
   struck: { textDecorationLine: 'line-through' },
-  couponButton: { minWidth: 70, borderRadius: radii.control },
+  couponButton: { minWidth: 70 },
   divider: { height: 1, marginVertical: 14 },
   options: { gap: 8, marginTop: 8 },
   option: {

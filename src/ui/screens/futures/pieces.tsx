@@ -1,11 +1,11 @@
 // The small visual pieces every futures screen shares: the card, the badge, and the colours of
 // close reasons.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { signal, touchTarget, usePalette, withAlpha, type AppPalette } from '@/core/theme';
-import { AppIcon, Text, type IconName } from '@/ui/widgets';
+import { signal, usePalette, withAlpha, type AppPalette } from '@/core/theme';
+import { AppIcon, Text, WidePressable, type IconName } from '@/ui/widgets';
 
 import { closeReasonColor, type ReasonColor } from './figures';
 
@@ -99,11 +99,14 @@ export interface ToneButtonProps {
   textColor?: string;
   icon?: IconName;
   height?: number;
+  /** Corners; 10 when not given. */
+  radius?: number;
   /** A small spinner in place of the label. */
   busy?: boolean;
   disabled?: boolean;
   /** Text role of the label; "button" when not given. */
   small?: boolean;
+  /** Where the button sits: margins, flex, a least width. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -121,6 +124,7 @@ export function ToneButton({
   textColor,
   icon,
   height = 44,
+  radius = 10,
   busy = false,
   disabled = false,
   small = false,
@@ -129,41 +133,44 @@ export function ToneButton({
 }: ToneButtonProps) {
   const enabled = !disabled && !busy && onPress !== undefined;
   const text = textColor ?? (outlined ? color : ink);
-  const slop = Math.max(0, (touchTarget - height) / 2);
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
-      disabled={!enabled}
-      onPress={enabled ? onPress : undefined}
-      hitSlop={{ top: slop, bottom: slop }}
-      android_ripple={{ color: withAlpha(text, 0.18) }}
-      style={[
-        styles.tone,
-        { height, opacity: disabled ? 0.45 : 1 },
-        outlined ? { borderWidth: 1, borderColor: color } : { backgroundColor: color },
-        style,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator testID="busy-spinner" size={16} color={text} />
-      ) : (
-        <>
-          {icon ? <AppIcon name={icon} size={small ? 16 : 18} color={text} /> : null}
-          <Text
-            variant={small ? 'caption' : 'button'}
-            weight="700"
-            color={text}
-            align="center"
-            numberOfLines={1}
-          >
-            {label}
-          </Text>
-        </>
-      )}
-    </Pressable>
+    <View style={style}>
+      <WidePressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy }}
+        disabled={!enabled}
+        onPress={enabled ? onPress : undefined}
+        style={({ pressed }) => [
+          styles.tone,
+          { height, borderRadius: radius, opacity: disabled ? 0.45 : 1 },
+          outlined ? { borderWidth: 1, borderColor: color } : { backgroundColor: color },
+          pressed && enabled
+            ? outlined
+              ? { backgroundColor: withAlpha(color, 0.12) }
+              : styles.pressed
+            : null,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator testID="busy-spinner" size={16} color={text} />
+        ) : (
+          <>
+            {icon ? <AppIcon name={icon} size={small ? 16 : 18} color={text} /> : null}
+            <Text
+              variant={small ? 'caption' : 'button'}
+              weight="700"
+              color={text}
+              align="center"
+              numberOfLines={1}
+            >
+              {label}
+            </Text>
+          </>
+        )}
+      </WidePressable>
+    </View>
   );
 }
 
@@ -173,9 +180,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    borderRadius: 10,
     paddingHorizontal: 10,
   },
+  pressed: { opacity: 0.8 },
   box: { borderWidth: 1, borderRadius: 16 },
   badge: {
     borderRadius: 20,

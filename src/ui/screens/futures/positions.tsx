@@ -1,11 +1,11 @@
 // The rows of the terminal's position lists and the details sheet of one position.
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { jalali } from '@/core/format';
 import { errorRed, signal, touchTarget, useAppTheme, usePalette, withAlpha } from '@/core/theme';
 import { fprice, usd, type Position } from '@/data/futures';
-import { SheetBody, Text, showSheet } from '@/ui/widgets';
+import { SheetBody, Text, WidePressable, showSheet } from '@/ui/widgets';
 
 import { closeReason, leverageText, shownProfit, type PositionTab } from './figures';
 import { Badge, SideBadge, ToneButton, useCloseReasonColor } from './pieces';
@@ -60,16 +60,17 @@ export const PositionRow = memo(function PositionRow({
             {p.symbol}
           </Text>
         ) : (
-          <Pressable
+          <WidePressable
             accessibilityRole="link"
             accessibilityLabel={p.symbol}
             onPress={() => onSymbol(p.symbol)}
-            hitSlop={{ top: 12, bottom: 8, left: 8, right: 8 }}
+            // Its touch area reaches over the line beneath, which takes no taps of its own.
+            place={styles.over}
           >
             <Text variant="note" weight="600" style={styles.dotted}>
               {p.symbol}
             </Text>
-          </Pressable>
+          </WidePressable>
         )}
         {line}
       </View>
@@ -92,22 +93,24 @@ export const PositionRow = memo(function PositionRow({
   );
 });
 
-/** An outlined button 28 high, taking touches 48 high. */
+/** An outlined button 28 high, taking touches over 48 by 48. */
 function SmallBtn({ label, color, onTap }: { label: string; color?: string; onTap: () => void }) {
   const palette = usePalette();
   return (
-    <Pressable
+    <WidePressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      hitSlop={{ top: 10, bottom: 10 }}
-      android_ripple={{ color: withAlpha(color ?? palette.muted, 0.18) }}
-      style={[styles.small, { borderColor: color ?? palette.border }]}
+      style={({ pressed }) => [
+        styles.small,
+        { borderColor: color ?? palette.border },
+        pressed ? { backgroundColor: withAlpha(color ?? palette.muted, 0.18) } : null,
+      ]}
     >
       <Text variant="caption" weight="600" color={color}>
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 
@@ -278,6 +281,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   texts: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  over: { zIndex: 1 },
   dotted: { textDecorationLine: 'underline', textDecorationStyle: 'dotted' },
   small: {
     height: 28,

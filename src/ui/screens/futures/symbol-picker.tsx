@@ -156,7 +156,7 @@ function SymbolRow({
       testID={`symbol-${symbol}`}
       accessibilityRole="button"
       accessibilityLabel={symbol}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPick(symbol)}
       android_ripple={{ color: withAlpha(brandGold, 0.12) }}
       style={[styles.row, selected ? { backgroundColor: withAlpha(brandGold, 0.12) } : null]}

@@ -6,7 +6,6 @@ import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
@@ -31,6 +30,7 @@ import {
   useSecondPass,
   useStillShown,
   useSubmission,
+  WidePressable,
 } from '@/ui/widgets';
 
 import { TerminalChart, TerminalChartFrame } from './chart-slot';
@@ -360,7 +360,7 @@ const SymbolBar = memo(function SymbolBar({ terminal }: { terminal: FuturesTermi
   return (
     <Box insets={{ paddingHorizontal: 10, paddingVertical: 6 }} testID="symbol-bar">
       <View style={styles.row}>
-        <Pressable
+        <WidePressable
           testID="symbol-chip"
           accessibilityRole="button"
           accessibilityLabel={`انتخاب نماد ${symbol}`}
@@ -371,7 +371,7 @@ const SymbolBar = memo(function SymbolBar({ terminal }: { terminal: FuturesTermi
             {slash(symbol)}
           </Text>
           <AppIcon name="magnify" size={16} color={palette.muted} />
-        </Pressable>
+        </WidePressable>
         <IconAction
           testID="price-alert"
           icon="bell-ring-outline"
@@ -465,10 +465,10 @@ const ChartCard = memo(function ChartCard({
   const symbol = useTerminal(terminal, (s) => s.symbol);
   return (
     <Box insets={0}>
-      <Pressable
+      <WidePressable
         testID="chart-toggle"
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => onToggle(!open)}
         style={[styles.row, styles.chartHeader]}
       >
@@ -477,7 +477,7 @@ const ChartCard = memo(function ChartCard({
           نمودار قیمت
         </Text>
         <AppIcon name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.muted} />
-      </Pressable>
+      </WidePressable>
       {!open ? null : drawn ? (
         <TerminalChart key={symbol} symbol={symbol} />
       ) : (
@@ -490,11 +490,12 @@ const ChartCard = memo(function ChartCard({
 function PTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const palette = usePalette();
   return (
-    <Pressable
+    <WidePressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
+      place={styles.fill}
       style={[styles.ptab, selected ? { backgroundColor: brandGold } : null]}
     >
       <Text
@@ -506,7 +507,7 @@ function PTab({ label, selected, onTap }: { label: string; selected: boolean; on
       >
         {label}
       </Text>
-    </Pressable>
+    </WidePressable>
   );
 }
 
@@ -539,8 +540,9 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   tabs: { flexDirection: 'row', borderRadius: 10, padding: 3, gap: 3 },
-  ptab: { flex: 1, minHeight: 40, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 4 },
-  closeAll: { flexDirection: 'row', justifyContent: 'flex-end' },
+  ptab: { minHeight: 40, borderRadius: 8, justifyContent: 'center', paddingHorizontal: 4 },
+  // Below the tabs, whose touch areas reach 4 under them: its own reach 9 up.
+  closeAll: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 5 },
   cardMiddle: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 12 },
   cardBottom: {
     height: 12,
