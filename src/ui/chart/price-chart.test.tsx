@@ -16,6 +16,7 @@ import {
   resetChartCalls,
   type ChartCall,
 } from '@/test/fake-chart-view';
+import { fakeLifecycle, moveLifecycle } from '@/test/app-state-fake';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { setFocused } from '@/test/router-mock';
@@ -27,17 +28,7 @@ import { PriceChart } from './price-chart';
 const chartReloadMs = 15_000;
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
-const mockLifecycle: { state: string; listeners: Set<(s: string) => void> } = {
-  state: 'active',
-  listeners: new Set(),
-};
-jest.mock('@/platform/app-state', () => ({
-  appLifecycle: () => mockLifecycle.state,
-  subscribe: (listener: (s: string) => void) => {
-    mockLifecycle.listeners.add(listener);
-    return () => mockLifecycle.listeners.delete(listener);
-  },
-}));
+jest.mock('@/platform/app-state', () => jest.requireActual('@/test/app-state-fake'));
 jest.mock('@/platform/orientation', () => ({
   lockPortrait: jest.fn(async () => {}),
   allowLandscape: jest.fn(async () => {}),
@@ -54,14 +45,8 @@ beforeEach(() => {
   fakeTimersKeepingIo();
   resetChartCalls();
   jest.clearAllMocks();
-  mockLifecycle.state = 'active';
+  fakeLifecycle.state = 'active';
 });
-
-/** The app goes to the background or comes back, as the platform reports it. */
-function lifecycle(state: 'active' | 'background') {
-  mockLifecycle.state = state;
-  mockLifecycle.listeners.forEach((listener) => listener(state));
-}
 
 afterEach(() => {
   jest.useRealTimers();
@@ -164,10 +149,10 @@ describe('the spot chart', () => {
     await until(() => historyAsked().length === 3, 'the next reload, 15 s on');
 
     // The app is in the background: nothing; back in front: one reload, then every 15 s.
-    await act(async () => lifecycle('background'));
+    await act(async () => moveLifecycle('background'));
     await wait(4 * chartReloadMs);
     expect(historyAsked()).toHaveLength(3);
-    await act(async () => lifecycle('active'));
+    await act(async () => moveLifecycle('active'));
     await until(() => historyAsked().length === 4, 'the reload on return');
     await wait(chartReloadMs);
     await until(() => historyAsked().length === 5, 'the next reload');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fa } from '@/core/format';
+import { fakeLifecycle, moveLifecycle } from '@/test/app-state-fake';
 import { renderApp } from '@/test/render';
 import { withStandin } from '@/test/standin';
 import { fakeTimersKeepingIo, shown as shownBy, untilShown } from '@/test/wait';
@@ -17,23 +18,13 @@ import { FuturesScreen } from './futures-screen';
 
 jest.mock('expo-router', () => jest.requireActual('@/test/router-mock'));
 // Every listener hears the platform, as the terminal's polls and its chart both listen.
-const mockLifecycle: { state: string; listeners: Set<(s: string) => void> } = {
-  state: 'active',
-  listeners: new Set(),
-};
-jest.mock('@/platform/app-state', () => ({
-  appLifecycle: () => mockLifecycle.state,
-  subscribe: (listener: (s: string) => void) => {
-    mockLifecycle.listeners.add(listener);
-    return () => mockLifecycle.listeners.delete(listener);
-  },
-}));
+jest.mock('@/platform/app-state', () => jest.requireActual('@/test/app-state-fake'));
 
 const env = withStandin();
 
 beforeEach(async () => {
   fakeTimersKeepingIo();
-  mockLifecycle.state = 'active';
+  fakeLifecycle.state = 'active';
   await env.signIn();
   env.standin.state.extendFutures(1, 'active', 30, Date.now());
   env.standin.state.futuresFixedPrices.set('BTCUSDT', 100_000);
@@ -261,13 +252,12 @@ test('ticks send nothing in the background; the return to the foreground loads e
   await openTerminal();
   await shown('100,000', 'the ticker');
   await untilShown(() => sent('GET /api/user/futures/wallet') === 1, 'the first load');
-  mockLifecycle.state = 'background';
+  fakeLifecycle.state = 'background';
   const before = env.sent().length;
   await tick(12_000);
   expect(env.sent().length).toBe(before);
 
-  mockLifecycle.state = 'active';
-  await act(async () => mockLifecycle.listeners.forEach((listener) => listener('active')));
+  await act(async () => moveLifecycle('active'));
   await untilShown(() => sent('GET /api/user/futures/wallet') === 2, 'the refresh');
   expect(sent('GET /api/user/futures/ticker/BTCUSDT')).toBe(2);
   expect(sent('GET /api/user/futures/orderbook/BTCUSDT')).toBe(2);
