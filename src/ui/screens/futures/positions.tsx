@@ -234,7 +234,7 @@ function DetailsSheet({
           icon="share-variant"
           height={44}
           onPress={onShare}
-          style={styles.buttons}
+          style={styles.below}
         />
       )}
     </SheetBody>
@@ -301,4 +301,5 @@ const styles = StyleSheet.create({
   },
   fill: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  below: { marginTop: 16 },
 });
